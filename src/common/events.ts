@@ -1,0 +1,34 @@
+import mitt from 'mitt'
+
+/** Global events and their payloads; an event without a payload carries undefined. */
+export type AppEvents = {
+  updateInquiry: undefined
+  updateMsg: undefined
+  updateCommlist: undefined
+  updateAuthStatus: number
+  updateAddress: undefined
+  couponSelected: { id: number | string; title: string; type: number; discount: number | string; limit: number | string } | null
+}
+
+export type AppEventName = keyof AppEvents
+
+const emitter = mitt<AppEvents>()
+
+export const bus = {
+  $emit<K extends AppEventName>(name: K, ...payload: AppEvents[K] extends undefined ? [] : [AppEvents[K]]): void {
+    emitter.emit(name, payload[0] as AppEvents[K])
+  },
+  $on<K extends AppEventName>(name: K, handler: (payload: AppEvents[K]) => void): void {
+    emitter.on(name, handler)
+  },
+  $off<K extends AppEventName>(name: K, handler?: (payload: AppEvents[K]) => void): void {
+    emitter.off(name, handler)
+  },
+  $once<K extends AppEventName>(name: K, handler: (payload: AppEvents[K]) => void): void {
+    const once = (payload: AppEvents[K]) => {
+      emitter.off(name, once)
+      handler(payload)
+    }
+    emitter.on(name, once)
+  },
+}

@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE?: string
+  readonly VITE_HIS_BASE?: string
+  readonly VITE_CAPTCHA_BASE?: string
+  readonly VITE_MALL_BASE?: string
+  readonly VITE_PHARMACY_BASE?: string
+  readonly VITE_DEVICE?: 'web' | 'sandbox'
+  readonly VITE_APP_ID?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
