@@ -1,0 +1,69 @@
+import dayjs from 'dayjs'
+import { staticUrl } from './staticUrl'
+
+/**
+ * The time label of a chat message: "HH:mm" today, "昨天 HH:mm" yesterday, "MM-DD HH:mm" earlier
+ * this year, "YYYY-MM-DD HH:mm" before that. A date that cannot be read gives "".
+ */
+export function dateTimeFliter(date: Date | number | string): string {
+  const at = dayjs(date)
+  if (!at.isValid()) return ''
+  const now = dayjs()
+  if (at.isSame(now, 'day')) return at.format('HH:mm')
+  if (at.isSame(now.subtract(1, 'day'), 'day')) return at.format('[昨天] HH:mm')
+  if (at.isSame(now, 'year')) return at.format('MM-DD HH:mm')
+  return at.format('YYYY-MM-DD HH:mm')
+}
+
+const emojiFiles: [code: string, file: string][] = [
+  ['[微笑]', 'smile.svg'],
+  ['[大笑]', 'grin.svg'],
+  ['[开心]', 'happy.svg'],
+  ['[眨眼]', 'wink.svg'],
+  ['[害羞]', 'shy.svg'],
+  ['[喜欢]', 'love.svg'],
+  ['[酷]', 'cool.svg'],
+  ['[惊讶]', 'surprised.svg'],
+  ['[难过]', 'sad.svg'],
+  ['[流泪]', 'tear.svg'],
+  ['[大哭]', 'cry.svg'],
+  ['[生气]', 'angry.svg'],
+  ['[无语]', 'speechless.svg'],
+  ['[疑问]', 'puzzled.svg'],
+  ['[困]', 'sleepy.svg'],
+  ['[晕]', 'dizzy.svg'],
+  ['[亲亲]', 'kiss.svg'],
+  ['[调皮]', 'tongue.svg'],
+  ['[尴尬]', 'awkward.svg'],
+  ['[思考]', 'thinking.svg'],
+  ['[再见]', 'bye.svg'],
+  ['[汗]', 'sweat.svg'],
+  ['[可怜]', 'pleading.svg'],
+  ['[坏笑]', 'smirk.svg'],
+]
+
+/**
+ * The build hashes (or inlines) every picture, so no folder prefix can address them: the map
+ * holds each picture's built URL and the prefix is empty. `emojiUrl + emojiMap[code]` is the src.
+ */
+export const emojiUrl = ''
+
+/** Emoji code ("[微笑]") → its picture. */
+export const emojiMap: Record<string, string> = Object.fromEntries(
+  emojiFiles.map(([code, file]) => [code, staticUrl(`static/emoji/${file}`)]),
+)
+
+const EMOJI_PAGE_SIZE = 12
+
+/** The emoji drawer's pages, each a list of codes, in the order shown. */
+export function getemojilist(): string[][] {
+  const pages: string[][] = []
+  for (let i = 0; i < emojiFiles.length; i += EMOJI_PAGE_SIZE) {
+    pages.push(emojiFiles.slice(i, i + EMOJI_PAGE_SIZE).map(([code]) => code))
+  }
+  return pages
+}
+
+export const commen = { dateTimeFliter, emojiMap, emojiUrl, getemojilist }
+
+export type Commen = typeof commen
