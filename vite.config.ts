@@ -2,10 +2,32 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { rpx } from './scripts/postcss-rpx.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    VitePWA({
+      // A waiting worker takes over on the next cold start; never reload under a patient's form.
+      registerType: 'prompt',
+      injectRegister: 'script',
+      // public/manifest.webmanifest is linked from index.html as it stands.
+      manifest: false,
+      workbox: {
+        // Only the built app itself; nothing the server sends about the patient.
+        globPatterns: ['**/*.{js,css,html,svg,png,ttf,woff2,mp3,webmanifest}'],
+        globIgnores: ['**/*.wasm', '**/openim/**'],
+        navigateFallback: 'index.html',
+        // Server pages (agreements, guides), API calls and files open from the network.
+        navigateFallbackDenylist: [/^\/(api|patient|im|yunstore|uploads|__sandbox)\//, /\/[^/?]+\.[^/?]+(\?|$)/],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
