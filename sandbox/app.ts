@@ -1,0 +1,119 @@
+/**
+ * The sandbox API server: the API routes, the test controls under /__sandbox, and the built app
+ * (dist/) on the same origin, with every non-API page path answered by index.html.
+ */
+import { existsSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { Hono, type Context } from 'hono'
+import { addFault, apiPathOf, resetFaults, takeFault, type FaultSpec } from './faults'
+import { readFields, type SandboxEnv } from './fields'
+import { clearRequests, recordRequest, seenRequests } from './requests'
+import { routeModules } from './routes'
+import { resetState } from './state'
+
+/** First path segments served by the API; these never fall back to the app's index.html. */
+export const API_PREFIXES = ['api', 'patient', 'im', 'captcha', 'his', 'mall', 'pharmacy', 'uploads', 'yunstore', '__sandbox']
+
+export function isApiPath(path: string): boolean {
+  return API_PREFIXES.includes(path.replace(/^\/+/, '').split('/')[0])
+}
+
+export interface SandboxOptions {
+  /** Folder of the built app; no app is served when it is not given. */
+  dist?: string
+  /** One line per request; defaults to stdout. */
+  log?: (line: string) => void
+}
+
+function asNumber(value: unknown): unknown {
+  return typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+}
+
+function asBody(value: unknown): unknown {
+  if (typeof value !== 'string') return value
+  try {
+    return JSON.parse(value)
+  } catch {
+    return value
+  }
+}
+
+export function createSandboxApp(options: SandboxOptions = {}): Hono<SandboxEnv> {
+  const log = options.log ?? ((line: string) => console.log(line))
+  const app = new Hono<SandboxEnv>()
+
+  // Method, path (never the query: it may carry tokens), status and time.
+  app.use(async (c, next) => {
+    const started = performance.now()
+    await next()
+    log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`)
+  })
+
+  app.use(async (c, next) => {
+    if (!isApiPath(c.req.path)) return next()
+    const fields = await readFields(c)
+    c.set('fields', fields)
+    if (c.req.path.startsWith('/__sandbox/')) return next()
+    recordRequest({ method: c.req.method, path: apiPathOf(c.req.path), fields, auth: Boolean(c.req.header('authorization')) })
+    const fault = takeFault(c.req.path)
+    if (fault) {
+      return typeof fault.body === 'string'
+        ? c.text(fault.body, fault.status as 500)
+        : c.json(fault.body as object, fault.status as 500)
+    }
+    return next()
+  })
+
+  app.post('/__sandbox/reset', (c) => {
+    resetState()
+    resetFaults()
+    clearRequests()
+    return c.json({ ok: true })
+  })
+
+  app.post('/__sandbox/fault', (c) => {
+    const f = c.get('fields') as Partial<Record<keyof FaultSpec, unknown>>
+    const error = addFault({
+      path: f.path as string,
+      status: asNumber(f.status) as number,
+      times: f.times === undefined ? undefined : (asNumber(f.times) as number),
+      body: asBody(f.body),
+    })
+    return error ? c.json({ ok: false, msg: error }, 400) : c.json({ ok: true })
+  })
+
+  app.get('/__sandbox/requests', (c) => c.json(seenRequests()))
+
+  for (const routes of routeModules) app.route('/', routes)
+
+  app.all('*', async (c, next) => {
+    if (isApiPath(c.req.path)) return c.json({ success: false, msg: `no such API path: ${c.req.path}` }, 404)
+    return next()
+  })
+
+  if (options.dist) mountApp(app, resolve(options.dist))
+  else app.get('*', (c) => c.text('Not found', 404))
+
+  return app
+}
+
+function mountApp(app: Hono<SandboxEnv>, dist: string): void {
+  const indexFile = join(dist, 'index.html')
+  const notBuilt = (c: Context) =>
+    c.text(`The app is not built (no ${indexFile}). Run "npm start", or "npm run build" first.`, 503)
+
+  app.use('*', async (c, next) => {
+    await next()
+    if (c.res.status !== 200) return
+    c.header('cache-control', c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
+  })
+  app.get('*', serveStatic({ root: dist }))
+  app.get('*', (c) => {
+    // Page paths (no file extension) are routes of the app; a missing file stays a 404.
+    const last = c.req.path.split('/').pop() ?? ''
+    if (last.includes('.')) return c.text('Not found', 404)
+    if (!existsSync(indexFile)) return notBuilt(c)
+    return c.html(readFileSync(indexFile, 'utf8'))
+  })
+}

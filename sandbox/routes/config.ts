@@ -1,0 +1,21 @@
+import { Hono } from 'hono'
+import type { SandboxEnv } from '../fields'
+
+/** The start-up configuration, with every address pointing back at this server. */
+export const configRoutes = new Hono<SandboxEnv>().get('/patient/update.json', (c) => {
+  const url = new URL(c.req.url)
+  const origin = url.origin
+  const ws = `${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.host}`
+  return c.json({
+    open_ipApi: `${origin}/im/api`,
+    open_ipWs: `${ws}/im/ws`,
+    yunstore: `${origin}/yunstore/`,
+    yunstorebk: `${origin}/uploads/`,
+    helper: {
+      home: `${origin}/patient/guide/home.html`,
+      inquiry: `${origin}/patient/guide/inquiry.html`,
+      notification_pr: `${origin}/patient/guide/notification.html`,
+      smallwindow_pr: `${origin}/patient/guide/smallwindow.html`,
+    },
+  })
+})

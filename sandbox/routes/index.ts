@@ -1,0 +1,7 @@
+/** Every API area of the sandbox, one module each; add a line here for a new area. */
+import type { Hono } from 'hono'
+import type { SandboxEnv } from '../fields'
+import { configRoutes } from './config'
+import { pageRoutes } from './pages'
+
+export const routeModules: Hono<SandboxEnv>[] = [configRoutes, pageRoutes]
