@@ -1,0 +1,114 @@
+/**
+ * Toasts, the loading indicator, modals and action sheets, drawn with Vant. A toast and the
+ * loading indicator share one Vant toast, so showing one replaces the other, as on a phone.
+ */
+import { closeToast, showToast as vantToast } from 'vant'
+import './styles'
+import { isSandbox } from '@/config/settings'
+import { staticUrl } from '@/common/staticUrl'
+import { exposeOnDevice } from '@/platform/device'
+import { openActionSheet } from './actionSheet'
+import { openModal } from './modal'
+import { unmountAllPopups } from './mount'
+import type {
+  ActionSheetOptions,
+  ActionSheetResult,
+  LoadingOptions,
+  ModalOptions,
+  ModalResult,
+  ToastOptions,
+  UiRecord,
+} from './types'
+
+export type * from './types'
+
+const log: UiRecord[] = []
+
+function record(entry: UiRecord): void {
+  if (isSandbox) log.push(entry)
+}
+
+/** Every toast, loading, modal and action sheet shown, in order, with its options as given. */
+export function uiShown(): UiRecord[] {
+  return log.map((entry) => (entry.kind === 'actionSheet' ? { ...entry, itemList: [...entry.itemList] } : { ...entry }))
+}
+
+exposeOnDevice({ ui: { shown: uiShown } })
+
+/** What the shared Vant toast is showing now; each show gets a new serial. */
+let showing: { kind: 'toast' | 'loading'; serial: number } | null = null
+let serial = 0
+
+const VANT_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
+const VANT_POSITION = { center: 'middle', top: 'top', bottom: 'bottom' } as const
+
+function openToast(kind: 'toast' | 'loading', options: Parameters<typeof vantToast>[0] & object): void {
+  const mine = ++serial
+  showing = { kind, serial: mine }
+  vantToast({
+    ...options,
+    onClose: () => {
+      if (showing?.serial === mine) showing = null
+    },
+  })
+}
+
+function imageUrl(image: string): string {
+  return /^\/?static\//.test(image) ? staticUrl(image) || image : image
+}
+
+export function showToast(options: ToastOptions): Promise<void> {
+  record({ kind: 'toast', ...options })
+  const { title, icon = 'success', duration = 1500, mask = false, position = 'center', image } = options
+  openToast('toast', {
+    type: image ? 'text' : VANT_TYPE[icon] ?? 'success',
+    icon: image ? imageUrl(image) : '',
+    message: title,
+    duration,
+    forbidClick: mask,
+    position: VANT_POSITION[position] ?? 'middle',
+    wordBreak: 'break-word',
+  })
+  return Promise.resolve()
+}
+
+export function hideToast(): void {
+  if (showing?.kind === 'toast') closeToast()
+}
+
+export function showLoading(options: LoadingOptions = {}): Promise<void> {
+  record({ kind: 'loading', ...options })
+  openToast('loading', {
+    type: 'loading',
+    icon: '',
+    message: options.title ?? '',
+    duration: 0,
+    forbidClick: options.mask ?? false,
+    position: 'middle',
+    wordBreak: 'break-word',
+  })
+  return Promise.resolve()
+}
+
+export function hideLoading(): void {
+  if (showing?.kind === 'loading') closeToast()
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  record({ kind: 'modal', ...options })
+  return openModal(options)
+}
+
+/** Resolves with the tapped item; rejects `{errMsg: 'showActionSheet:fail cancel'}` when dismissed. */
+export function showActionSheet(options: ActionSheetOptions): Promise<ActionSheetResult> {
+  record({ kind: 'actionSheet', ...options, itemList: [...options.itemList] })
+  return openActionSheet(options)
+}
+
+/** For tests: closes every toast, loading, modal and action sheet and clears the log. */
+export function resetUi(): void {
+  if (showing) closeToast()
+  showing = null
+  unmountAllPopups()
+  log.length = 0
+}
