@@ -28,7 +28,7 @@ const api: GeoCheckApi = {
 const server = setupServer()
 let sent: URLSearchParams[] = []
 
-function answer(body: unknown, status = 200) {
+function answer(body: Record<string, unknown>, status = 200) {
   server.use(
     http.post(GEO_CHECK, async ({ request }) => {
       sent.push(new URLSearchParams(await request.text()))
