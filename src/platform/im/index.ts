@@ -1,0 +1,24 @@
+/**
+ * `IMSDK`, the instant-messaging bridge the main entry installs as `$IMSDK`: OpenIM's web SDK in
+ * real builds, the in-memory loopback (driven by `window.__device.im`) in sandbox builds and tests.
+ */
+import { isSandbox } from '@/config/settings'
+import { exposeOnDevice } from '../device'
+import { createLoopbackIm, type LoopbackControls } from './loopback'
+import { createOpenImBridge } from './openim'
+import type { ImBridge } from './types'
+
+export * from './types'
+export { operationId } from './hub'
+
+const loopback = isSandbox ? createLoopbackIm() : null
+
+export const IMSDK: ImBridge = loopback ? loopback.bridge : createOpenImBridge()
+
+/** The loopback's controls for tests; null in real builds. */
+export const imLoopback: LoopbackControls | null = loopback ? loopback.controls : null
+
+if (loopback) {
+  const { deliver, emit, sent, revoked, setReachable, setUnread, fail, setLoginStatus, state } = loopback.controls
+  exposeOnDevice({ im: { deliver, emit, sent, revoked, setReachable, setUnread, fail, setLoginStatus, state } })
+}
