@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // Copies the IM web SDK's runtime assets (core wasm, SQLite wasm, Go runtime) into public/openim/,
 // where the app loads them when instant messaging starts. They are 36 MB: built, never committed.
+import process from 'node:process'
 import { copyFileSync, existsSync, mkdirSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+/* global console */
 const FILES = ['openIM.wasm', 'sql-wasm.wasm', 'wasm_exec.js']
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
