@@ -1,0 +1,121 @@
+/**
+ * The web binding's room: a LiveKit room joined with the URL and token of the call. The client
+ * library is loaded only when a call goes live, so it never weighs on the app's first load.
+ */
+import type { DisconnectReason as Reason, LocalTrackPublication, RemoteTrack, Room, Track } from 'livekit-client'
+import { CallKitCode, type CallMedia, type CallMediaFactory, type CallOptions } from './types'
+
+type LiveKit = typeof import('livekit-client')
+
+const loadLiveKit = (): Promise<LiveKit> => import('livekit-client')
+
+function resolutionFor(lk: LiveKit, encoding: string | undefined) {
+  const presets = { SD: lk.VideoPresets.h360, HD: lk.VideoPresets.h720, FHD: lk.VideoPresets.h1080 }
+  return (presets[encoding as keyof typeof presets] ?? presets.HD).resolution
+}
+
+/** A room closed on purpose (by a party or the server) ends the call; anything else is a lost link. */
+export function codeForDisconnect(lk: Pick<LiveKit, 'DisconnectReason'>, reason: Reason | undefined, wasConnected: boolean): number {
+  const R = lk.DisconnectReason
+  const closedOnPurpose = [R.CLIENT_INITIATED, R.ROOM_DELETED, R.ROOM_CLOSED, R.USER_REJECTED, R.USER_UNAVAILABLE]
+  if (reason !== undefined && closedOnPurpose.includes(reason)) {
+    return wasConnected ? CallKitCode.ended : CallKitCode.notAnswered
+  }
+  return wasConnected ? CallKitCode.disconnected : CallKitCode.linkFailure
+}
+
+export function createLiveKitMedia(load: () => Promise<LiveKit> = loadLiveKit): CallMediaFactory {
+  return (options: CallOptions): CallMedia => {
+    let room: Room | undefined
+    let isLeft = false
+    let isConnected = false
+    const tracks = new Set<Track>()
+
+    function cleanUp(): void {
+      for (const track of tracks) for (const el of track.detach()) el.remove()
+      tracks.clear()
+      // Disconnecting also stops the local camera and microphone.
+      void room?.disconnect()
+    }
+
+    return {
+      join(slots, events) {
+        function finish(code: number): void {
+          if (isLeft) return
+          isLeft = true
+          cleanUp()
+          events.ended(code)
+        }
+
+        function show(track: Track, into: HTMLElement): void {
+          tracks.add(track)
+          into.appendChild(track.attach())
+        }
+
+        void (async () => {
+          let lk: LiveKit
+          try {
+            lk = await load()
+          } catch (error) {
+            console.error('[callkit] video client failed to load', error)
+            finish(CallKitCode.linkFailure)
+            return
+          }
+          if (isLeft) return
+
+          const { RoomEvent } = lk
+          const current = new lk.Room({
+            adaptiveStream: true,
+            dynacast: true,
+            videoCaptureDefaults: { resolution: resolutionFor(lk, options.videoOptions?.encoding) },
+          })
+          room = current
+
+          const checkPeer = () => {
+            if (isLeft || isConnected || current.remoteParticipants.size === 0) return
+            isConnected = true
+            events.connected()
+          }
+
+          current
+            .on(RoomEvent.ParticipantConnected, checkPeer)
+            .on(RoomEvent.ParticipantDisconnected, () => {
+              // A one-to-one call is over once the other party has left.
+              if (isConnected && current.remoteParticipants.size === 0) finish(CallKitCode.ended)
+            })
+            .on(RoomEvent.TrackSubscribed, (track: RemoteTrack) => show(track, slots.remote))
+            .on(RoomEvent.TrackUnsubscribed, (track: RemoteTrack) => {
+              tracks.delete(track)
+              for (const el of track.detach()) el.remove()
+            })
+            .on(RoomEvent.LocalTrackPublished, (publication: LocalTrackPublication) => {
+              if (publication.track?.kind === lk.Track.Kind.Video) show(publication.track, slots.local)
+            })
+            .on(RoomEvent.Disconnected, (reason?: Reason) => finish(codeForDisconnect(lk, reason, isConnected)))
+
+          try {
+            await current.connect(options.wsURL, options.token)
+          } catch (error) {
+            console.error('[callkit] could not connect to the video room', error)
+            finish(CallKitCode.linkFailure)
+            return
+          }
+          if (isLeft) {
+            void current.disconnect()
+            return
+          }
+          current.localParticipant.enableCameraAndMicrophone().catch((error: unknown) => {
+            // The call goes on without our picture or sound; the peer still sees the room.
+            console.warn('[callkit] camera or microphone unavailable', error)
+          })
+          checkPeer()
+        })()
+      },
+      leave() {
+        if (isLeft) return
+        isLeft = true
+        cleanUp()
+      },
+    }
+  }
+}
