@@ -1,0 +1,115 @@
+/**
+ * Browser-test fixtures: one sandbox server per worker serving the built app, reset before
+ * every test, and helpers that read what the app did through `window.__device`.
+ */
+import { appendFileSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { join, resolve } from 'node:path'
+import { serve } from '@hono/node-server'
+import { test as base, expect, type Page } from '@playwright/test'
+import { createSandboxApp } from '../sandbox/app'
+
+export interface SeenRequest {
+  method: string
+  path: string
+  fields: Record<string, unknown>
+  auth: boolean
+}
+
+export interface Shown {
+  kind: 'toast' | 'loading' | 'modal' | 'actionSheet'
+  title?: string
+  content?: string
+  [option: string]: unknown
+}
+
+export interface Sandbox {
+  url: string
+  reset(): Promise<void>
+  /** The next `times` requests to `path` answer `status` (with `body`). */
+  fault(spec: { path: string; status: number; times?: number; body?: unknown }): Promise<void>
+  requests(): Promise<SeenRequest[]>
+}
+
+export const test = base.extend<{ resetSandbox: void }, { sandbox: Sandbox }>({
+  sandbox: [
+    // Playwright reads the fixtures a function needs from its first parameter's pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const logFile = join(workerInfo.project.outputDir, `sandbox-${workerInfo.workerIndex}.log`)
+      const app = createSandboxApp({
+        dist: resolve('dist'),
+        log: (line) => {
+          try {
+            appendFileSync(logFile, `${line}\n`)
+          } catch {
+            // the output folder is being recreated; a lost log line is harmless
+          }
+        },
+      })
+      const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
+      await new Promise<void>((done) => server.once('listening', () => done()))
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+      const call = async (path: string, init?: RequestInit) => {
+        const res = await fetch(new URL(path, url), init)
+        if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
+        return res.json()
+      }
+      await use({
+        url,
+        reset: async () => {
+          await call('__sandbox/reset', { method: 'POST' })
+        },
+        fault: async (spec) => {
+          await call('__sandbox/fault', {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(spec),
+          })
+        },
+        requests: () => call('__sandbox/requests'),
+      })
+      await new Promise((done) => server.close(done))
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ sandbox }, use) => {
+    await use(sandbox.url)
+  },
+  resetSandbox: [
+    async ({ sandbox }, use) => {
+      await sandbox.reset()
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+
+/** The page stack, bottom to top, as routes with the leading "/"; [] before the app is up. */
+export function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const device = (window as { __device?: { router?: { stack(): Array<{ route: string }> } } }).__device
+    return device?.router ? device.router.stack().map((p) => `/${p.route.replace(/^\//, '')}`) : []
+  })
+}
+
+export async function topRoute(page: Page): Promise<string | undefined> {
+  return (await stack(page)).at(-1)
+}
+
+/** Every toast, modal, loading and action sheet the app has shown, in order. */
+export function shown(page: Page): Promise<Shown[]> {
+  return page.evaluate(() => {
+    const device = (window as { __device?: { ui?: { shown(): unknown[] } } }).__device
+    return (device?.ui ? device.ui.shown() : []) as Shown[]
+  })
+}
+
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const device = (window as { __device?: { storage?: { get(key: string): unknown } } }).__device
+    return device?.storage?.get(k)
+  }, key)
+}
