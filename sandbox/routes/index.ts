@@ -1,7 +1,8 @@
 /** Every API area of the sandbox, one module each; add a line here for a new area. */
 import type { Hono } from 'hono'
 import type { SandboxEnv } from '../fields'
+import { captchaRoutes } from './captcha'
 import { configRoutes } from './config'
 import { pageRoutes } from './pages'
 
-export const routeModules: Hono<SandboxEnv>[] = [configRoutes, pageRoutes]
+export const routeModules: Hono<SandboxEnv>[] = [configRoutes, pageRoutes, captchaRoutes]
