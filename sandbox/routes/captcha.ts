@@ -141,10 +141,11 @@ export const captchaRoutes = new Hono<SandboxEnv>()
     const challenge = open.get(token)
     if (!challenge) return c.json({ repCode: '6110', repMsg: '验证码已失效，请重新获取' })
     open.delete(token)
-    let points: Point[] | null = null
+    let points: Point[] | null
     try {
       points = readPoints(decipher(c.req.query('pointJson') ?? '', challenge.secretKey))
     } catch {
+      // not enciphered under this challenge's key
       points = null
     }
     return points && hits(points, challenge.targets)
