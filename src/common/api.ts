@@ -1,4 +1,376 @@
-// placeholder: the HTTP client is being written
-export const BASEURL = ''
-export const HISBASEURL = ''
-export const api = {}
+/**
+ * The app's one HTTP client. It joins paths to the API server, sends the stored token, lets one
+ * request per path be in flight, covers requests with the shared loading indicator, repeats a
+ * GET once when no status came back, reports HTTP failures itself and watches the network.
+ */
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosRequestHeaders, type InternalAxiosRequestConfig } from 'axios'
+import { StorageKey } from '@/common/storageKeys'
+import { appConfig } from '@/config/pages'
+import { settings } from '@/config/settings'
+import { getNetworkType, onNetworkStatusChange, type NetworkStatus } from '@/platform/network'
+import { reLaunch } from '@/platform/router'
+import { runtime } from '@/platform/runtime'
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { hideLoading, hideToast, showLoading, showModal, showToast } from '@/platform/ui'
+
+export const BASEURL = settings.apiBase
+export const HISBASEURL = settings.hisBase
+
+/** The usual reply: callers test `success` and show `msg` when it is false. */
+export interface ApiReply<T = unknown> {
+  success: boolean
+  msg: string
+  data: T
+}
+
+/** The reply of the `api/v2/...` family and a few others; `errno` 0 is success. */
+export interface ErrnoReply<T = unknown> {
+  errno: number
+  msg: string
+  data: T
+}
+
+export interface GetOptions {
+  params?: Record<string, unknown>
+  /** Merged over the default headers. */
+  header?: Record<string, string>
+}
+
+export interface PostOptions {
+  /** Merged over the default headers; "content-type" "application/json" sends the body as JSON. */
+  header?: Record<string, string>
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** How often this call has been issued; counted by the request hook. */
+    retryCount?: number
+    /** The path as the caller wrote it: the key of the pending guard. */
+    path?: string
+  }
+}
+
+const TITLE = '温馨提示'
+const LOADING_CAP_MS = 15000
+const LOSS_CHECK_MS = 1000
+const LOSS_CHECKS = 10
+const SLOW_NETWORK_MS = 10000
+const LOGIN_URL = '/pages/login/login'
+
+const ApiText = {
+  loading: '加载中..',
+  weakNetwork: '网络差',
+  slowNetwork: '网络差...',
+  noNetwork: '当前网络出问题了，请检查网络连接正常且网络权限已开启后重启应用！',
+  openSettings: '设置权限',
+  restart: '重启应用',
+  restartToLoad: '重启应用以获取数据',
+  failedRepeat: '请求失败,请重新操作！',
+  serverError: '服务器出问题了，请联系客服，反应情况。',
+  notFound: '当前访问路径不存在',
+  welcome: '欢迎使用，请使用账号密码登录或者使用快捷方式登录',
+  sessionEnded: '您的账户在另一台设备登录或登录状态已过期，请重新登录。',
+} as const
+
+/** A second request to a path still in flight: nothing was sent. */
+export class RequestRefused extends Error {
+  constructor(readonly path: string) {
+    super(`request to "${path}" is already pending`)
+    this.name = 'RequestRefused'
+  }
+}
+
+const ABSOLUTE_URL = /^([a-z][a-z\d+.-]*:)?\/\//i
+
+/** An absolute or protocol-relative URL is used as it is; any other path gets exactly one "/". */
+export function joinUrl(base: string, path: string): string {
+  if (ABSOLUTE_URL.test(path)) return path
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+const apiOrigin = new URL(BASEURL).origin
+
+/** The token goes only to the API server itself, never to the captcha or another server. */
+function isApiServer(url: string): boolean {
+  try {
+    return new URL(url, BASEURL).origin === apiOrigin
+  } catch {
+    return false
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false
+  const proto = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
+}
+
+/** Form encoding in the bracket style PHP reads: `a[b]=1`, `list[0]=x`; null is empty, undefined is left out. */
+export function encodeForm(data: Record<string, unknown>): string {
+  const pairs: string[] = []
+  const add = (key: string, value: unknown) => {
+    if (value === undefined) return
+    if (Array.isArray(value)) value.forEach((item, i) => add(`${key}[${i}]`, item))
+    else if (isPlainObject(value)) for (const [k, v] of Object.entries(value)) add(`${key}[${k}]`, v)
+    else {
+      const text = value === null ? '' : value instanceof Date ? value.toISOString() : String(value)
+      pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+    }
+  }
+  for (const [key, value] of Object.entries(data)) add(key, value)
+  return pairs.join('&')
+}
+
+function sendsJson(headers: AxiosRequestHeaders): boolean {
+  return /application\/json/i.test(String(headers.getContentType() ?? ''))
+}
+
+// Client state, shared by every page for the whole run.
+const pending: string[] = []
+let loadingCap: ReturnType<typeof setTimeout> | undefined
+/** Allows one network dialog (or network-loss watch); the one shown clears it. */
+let mayShowNetworkDialog = true
+
+function startLoadingCap(): void {
+  clearTimeout(loadingCap)
+  loadingCap = setTimeout(() => hideLoading(), LOADING_CAP_MS)
+}
+
+function cancelLoadingCap(): void {
+  clearTimeout(loadingCap)
+  loadingCap = undefined
+}
+
+function storedToken(): string {
+  const token = getStorageSync(StorageKey.token)
+  return typeof token === 'string' ? token : ''
+}
+
+async function showNoNetworkDialog(): Promise<void> {
+  const { confirm } = await showModal({
+    title: TITLE,
+    content: ApiText.noNetwork,
+    cancelText: ApiText.openSettings,
+    confirmText: ApiText.restart,
+  })
+  if (confirm) {
+    mayShowNetworkDialog = true
+    runtime.restart()
+    return
+  }
+  runtime.openSettings('app')
+  await showModal({ title: ApiText.restart, content: ApiText.restartToLoad, showCancel: false })
+  runtime.restart()
+}
+
+function reportFailedRequest(): void {
+  if (!mayShowNetworkDialog) return
+  mayShowNetworkDialog = false
+  void showModal({ title: TITLE, content: ApiText.failedRepeat, showCancel: false }).then(() => {
+    mayShowNetworkDialog = true
+  })
+}
+
+/** The page may already be leaving; the login page opens regardless of how that ends. */
+async function openLogin(): Promise<void> {
+  try {
+    await reLaunch({ url: LOGIN_URL })
+  } catch (err) {
+    console.warn('api: could not open the login page', err)
+  }
+}
+
+function finish(config: InternalAxiosRequestConfig): void {
+  const at = pending.indexOf(config.path ?? '')
+  if (at >= 0) pending.splice(at, 1)
+  hideLoading()
+  cancelLoadingCap()
+}
+
+function createClient(): AxiosInstance {
+  const client = axios.create({
+    baseURL: BASEURL,
+    timeout: appConfig.networkTimeout.request,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+    // axios hands a repeated request back here with its body already serialised: only plain
+    // objects are encoded, anything else passes as it is.
+    transformRequest: [
+      (data: unknown, headers: AxiosRequestHeaders) => {
+        if (sendsJson(headers)) return isPlainObject(data) || Array.isArray(data) ? JSON.stringify(data) : data
+        return isPlainObject(data) ? encodeForm(data) : data
+      },
+    ],
+    paramsSerializer: { serialize: (params) => (isPlainObject(params) ? encodeForm(params) : '') },
+  })
+
+  client.interceptors.request.use((config) => {
+    config.retryCount = (config.retryCount ?? 0) + 1
+    if (isApiServer(config.url ?? '')) config.headers.set('Authorization', storedToken())
+    else config.headers.delete('Authorization')
+
+    const path = config.path ?? ''
+    if (pending.includes(path)) throw new RequestRefused(path)
+    pending.push(path)
+
+    void getNetworkType()
+      .then((type) => {
+        if (type === 'none' && mayShowNetworkDialog) {
+          mayShowNetworkDialog = false
+          void showNoNetworkDialog()
+        }
+      })
+      .catch(() => undefined)
+    void showLoading({ title: ApiText.loading, mask: true })
+    startLoadingCap()
+    return config
+  })
+
+  client.interceptors.response.use(
+    (response) => {
+      finish(response.config)
+      return response.data
+    },
+    async (error: unknown) => {
+      // A refused request never entered the pending list and showed nothing.
+      if (error instanceof RequestRefused || !axios.isAxiosError(error) || !error.config) throw error
+      const config = error.config
+      finish(config)
+      const response = error.response
+      if (!response) {
+        // Only a GET is repeated: a POST may have reached the server, and a second order or
+        // payment is worse than a failed one.
+        if (config.method === 'get' && (config.retryCount ?? 0) < 2) return client.request(config)
+        reportFailedRequest()
+        throw error
+      }
+      switch (response.status) {
+        case 422: {
+          const msg = (response.data as { msg?: unknown } | null)?.msg
+          void showModal({ title: TITLE, content: msg == null ? '' : String(msg) })
+          break
+        }
+        case 401:
+          await openLogin()
+          if (!storedToken()) {
+            void showToast({ title: ApiText.welcome, icon: 'none', duration: 2000, position: 'bottom' })
+            return undefined
+          }
+          removeStorageSync(StorageKey.token)
+          void showModal({ title: TITLE, content: ApiText.sessionEnded, showCancel: false })
+          break
+        case 500:
+          void showModal({ title: TITLE, content: ApiText.serverError, showCancel: false })
+          break
+        case 404:
+          void showModal({ title: TITLE, content: ApiText.notFound })
+          break
+      }
+      throw response
+    },
+  )
+  return client
+}
+
+const client = createClient()
+
+// The network watch, for the whole run.
+let lossWatch: { timer?: ReturnType<typeof setTimeout>; checks: number } | null = null
+let slowNetworkTimer: ReturnType<typeof setTimeout> | undefined
+
+function endLossWatch(): void {
+  if (!lossWatch) return
+  clearTimeout(lossWatch.timer)
+  lossWatch = null
+  hideLoading()
+}
+
+function startLossWatch(): void {
+  const watch: { timer?: ReturnType<typeof setTimeout>; checks: number } = { checks: 0 }
+  lossWatch = watch
+  void showLoading({ title: ApiText.weakNetwork, mask: true })
+  const tick = () => {
+    if (lossWatch !== watch) return
+    if (watch.checks >= LOSS_CHECKS) {
+      lossWatch = null
+      hideLoading()
+      void showNoNetworkDialog()
+      return
+    }
+    watch.checks += 1
+    void getNetworkType().then((type) => {
+      if (lossWatch !== watch) return
+      if (type === 'none') watch.timer = setTimeout(tick, LOSS_CHECK_MS)
+      else endLossWatch()
+    })
+  }
+  watch.timer = setTimeout(tick, LOSS_CHECK_MS)
+}
+
+function checkSlowNetwork(): void {
+  cancelLoadingCap()
+  void getNetworkType().then((type) => {
+    clearTimeout(slowNetworkTimer)
+    if (type === '2g') {
+      void showToast({ title: ApiText.slowNetwork, icon: 'loading', mask: true, duration: SLOW_NETWORK_MS }).then(() => {
+        slowNetworkTimer = setTimeout(checkSlowNetwork, SLOW_NETWORK_MS)
+      })
+    } else {
+      cancelLoadingCap()
+      hideToast()
+    }
+  })
+}
+
+function onNetworkChange({ networkType }: NetworkStatus): void {
+  if (networkType === 'none' && mayShowNetworkDialog) {
+    mayShowNetworkDialog = false
+    startLossWatch()
+    return
+  }
+  if (networkType !== 'none') {
+    // A network that came back may warn again the next time it fails.
+    mayShowNetworkDialog = true
+    endLossWatch()
+  }
+  checkSlowNetwork()
+}
+
+onNetworkStatusChange(onNetworkChange)
+
+/** The response hook hands back the reply body, not axios's response. */
+function send<T>(config: AxiosRequestConfig): Promise<T | undefined> {
+  return client.request(config) as Promise<unknown> as Promise<T | undefined>
+}
+
+export const api = {
+  /** Resolves with the reply body of a 2xx; with nothing after a 401 when no token was stored. */
+  get<T = unknown>(path: string, options: GetOptions = {}): Promise<T | undefined> {
+    return send<T>({
+      method: 'get',
+      url: joinUrl(BASEURL, path),
+      path,
+      params: options.params,
+      headers: { ...options.header },
+    })
+  },
+  /** `body` goes form-encoded unless `header` says "content-type" "application/json". */
+  post<T = unknown>(path: string, body?: unknown, options: PostOptions = {}): Promise<T | undefined> {
+    return send<T>({
+      method: 'post',
+      url: joinUrl(BASEURL, path),
+      path,
+      data: body,
+      headers: { ...options.header },
+    })
+  },
+}
+
+/** For tests: forgets pending paths and timers and allows the network dialogs again. */
+export function resetApiState(): void {
+  pending.length = 0
+  cancelLoadingCap()
+  clearTimeout(slowNetworkTimer)
+  if (lossWatch) clearTimeout(lossWatch.timer)
+  lossWatch = null
+  mayShowNetworkDialog = true
+}
