@@ -113,6 +113,7 @@ export function createOpenImBridge(load: () => Promise<OpenImModule> = defaultLo
       try {
         if (!sdk) {
           const module = await load()
+          // debug off: the SDK's debug log prints every call's arguments, the IM token among them.
           sdk = module.getSDK({
             coreWasmPath: `${OPENIM_ASSETS}openIM.wasm`,
             sqlWasmPath: `${OPENIM_ASSETS}sql-wasm.wasm`,
