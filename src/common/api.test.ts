@@ -185,6 +185,14 @@ describe('the pending-path guard', () => {
     expect(seen).toHaveLength(2)
   })
 
+  it('frees the path when the body cannot be encoded', async () => {
+    const seen = answer('post', 'http://api.test/api/json')
+    const json = { header: { 'content-type': 'application/json' } }
+    await expect(api.post('api/json', { n: BigInt(1) }, json)).rejects.toBeTruthy()
+    await api.post('api/json', { n: 1 }, json)
+    expect(seen).toHaveLength(1)
+  })
+
   it('"/a" and "a" are different paths', async () => {
     const seen = answer('get', 'http://api.test/a')
     await Promise.all([api.get('/a'), api.get('a')])

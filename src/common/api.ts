@@ -3,7 +3,7 @@
  * request per path be in flight, covers requests with the shared loading indicator, repeats a
  * GET once when no status came back, reports HTTP failures itself and watches the network.
  */
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosRequestHeaders, type InternalAxiosRequestConfig } from 'axios'
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosRequestHeaders, type InternalAxiosRequestConfig } from 'axios'
 import { StorageKey } from '@/common/storageKeys'
 import { appConfig } from '@/config/pages'
 import { settings } from '@/config/settings'
@@ -195,9 +195,14 @@ function createClient(): AxiosInstance {
     // axios hands a repeated request back here with its body already serialised: only plain
     // objects are encoded, anything else passes as it is.
     transformRequest: [
-      (data: unknown, headers: AxiosRequestHeaders) => {
-        if (sendsJson(headers)) return isPlainObject(data) || Array.isArray(data) ? JSON.stringify(data) : data
-        return isPlainObject(data) ? encodeForm(data) : data
+      function (this: InternalAxiosRequestConfig, data: unknown, headers: AxiosRequestHeaders) {
+        try {
+          if (sendsJson(headers)) return isPlainObject(data) || Array.isArray(data) ? JSON.stringify(data) : data
+          return isPlainObject(data) ? encodeForm(data) : data
+        } catch (err) {
+          // Carry the config so the error hook frees the path (a circular or BigInt body).
+          throw new AxiosError(String(err), AxiosError.ERR_BAD_REQUEST, this)
+        }
       },
     ],
     paramsSerializer: { serialize: (params) => (isPlainObject(params) ? encodeForm(params) : '') },
@@ -249,15 +254,17 @@ function createClient(): AxiosInstance {
           void showModal({ title: TITLE, content: msg == null ? '' : String(msg) })
           break
         }
-        case 401:
+        case 401: {
+          const hadToken = storedToken() !== ''
           await openLogin()
-          if (!storedToken()) {
+          if (!hadToken) {
             void showToast({ title: ApiText.welcome, icon: 'none', duration: 2000, position: 'bottom' })
             return undefined
           }
           removeStorageSync(StorageKey.token)
           void showModal({ title: TITLE, content: ApiText.sessionEnded, showCancel: false })
           break
+        }
         case 500:
           void showModal({ title: TITLE, content: ApiText.serverError, showCancel: false })
           break
