@@ -242,7 +242,7 @@ export function stopPullDownRefresh(): void {
   for (const page of livePages) page.state.refreshing = false
 }
 
-/** For tests: forgets every page (unmounting them), the queue, the badges and test pages. */
+/** For tests: forgets every page (unmounting them), the queue and the badges. */
 export function resetRouter(): void {
   generation++
   tail = Promise.resolve()
@@ -250,5 +250,4 @@ export function resetRouter(): void {
   livePages.splice(0)
   pageStack.splice(0)
   for (const key of Object.keys(tabBadges)) delete tabBadges[Number(key)]
-  loadPage = defaultLoader
 }
