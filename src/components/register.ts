@@ -1,0 +1,26 @@
+import type { App } from 'vue'
+import IconCom from './icon-com/IconCom.vue'
+import ListPager from './paged-list/ListPager.vue'
+import ListPagerView from './paged-list/ListPagerView'
+import UiButtonComp from './ui-button/UiButtonComp.vue'
+
+/** Components every page may use without importing them. */
+export function registerComponents(app: App): void {
+  for (const name of ['IconCom', 'IconComp', 'iconComp']) app.component(name, IconCom)
+  for (const name of ['UiButtonComp', 'uiButton', 'UiButton']) app.component(name, UiButtonComp)
+  app.component('ListPager', ListPager)
+  app.component('ListPagerView', ListPagerView)
+}
+
+declare module 'vue' {
+  interface GlobalComponents {
+    IconCom: typeof IconCom
+    IconComp: typeof IconCom
+    iconComp: typeof IconCom
+    UiButtonComp: typeof UiButtonComp
+    uiButton: typeof UiButtonComp
+    UiButton: typeof UiButtonComp
+    ListPager: typeof ListPager
+    ListPagerView: typeof ListPagerView
+  }
+}
