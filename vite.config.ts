@@ -43,6 +43,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
+    server: { deps: { inline: ['vant'] } },
     env: { VITE_DEVICE: 'sandbox', VITE_API_BASE: 'http://api.test/', VITE_CAPTCHA_BASE: 'http://captcha.test/' },
   },
 })
