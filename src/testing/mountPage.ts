@@ -41,8 +41,6 @@ export async function mountPage(url: string, options: { pinia?: Pinia } = {}): P
     props: { entry: null },
     global: { plugins: [pinia, { install: installGlobals }] },
   })
-  await reLaunch({ url })
-  await flush()
   const page: MountedPage = {
     wrapper,
     stack: () => pageStack.map((p) => ({ route: p.path, query: { ...p.query } })),
@@ -55,6 +53,9 @@ export async function mountPage(url: string, options: { pinia?: Pinia } = {}): P
       for (const ui of Object.values(uiModules)) ui.resetUi?.()
     },
   }
+  // Set before opening, so a page that fails to open is still cleaned up by the next mount.
   mounted = page
+  await reLaunch({ url })
+  await flush()
   return page
 }
