@@ -19,7 +19,7 @@ export interface Helper {
 /** 1 foreground, 2 background; null until the first foreground step. */
 export type AppTabStatus = 1 | 2 | null
 
-export function emptyBook<T = unknown>(): LetterIndexBook<T> {
+export function emptyBook(): LetterIndexBook {
   return { book: {}, letter: [], list: [] }
 }
 

@@ -26,8 +26,9 @@ export interface UserInfo {
 }
 
 /** A list grouped by the upper-cased pinyin initial of each item's name. */
-export interface LetterIndexBook<T = unknown> {
+export interface LetterIndexBook<T = unknown, L = unknown> {
   book: Record<string, T[]>
-  list: T[]
+  /** The whole reply the book was built from (a bare list or a paged body). */
+  list: L
   letter: string[]
 }
