@@ -7,7 +7,6 @@ import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-/* global console */
 const FILES = ['openIM.wasm', 'sql-wasm.wasm', 'wasm_exec.js']
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')

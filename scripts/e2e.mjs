@@ -1,5 +1,4 @@
 #!/usr/bin/env node
-/* global process, console */
 // Runs the browser tests on Debian's Chromium: CHROMIUM_PATH, else chromium on PATH. When it is
 // missing and we are root with apt-get, installs it (and a CJK font) first.
 import { execFileSync, spawnSync } from 'node:child_process'

@@ -1,5 +1,4 @@
 #!/usr/bin/env node
-/* global process, console */
 // `npm run size`: builds the web app and checks the gzip budgets: first-load JS (the entry
 // script and everything index.html preloads) ≤ 90 KB, each page chunk (src/pages/**) ≤ 25 KB.
 import { spawnSync } from 'node:child_process'
@@ -14,8 +13,8 @@ export const PAGE_BUDGET = 25 * 1024
 /** Builds into `outDir` (with a manifest, to tell page chunks by their source). */
 export function build(outDir, device = 'web') {
   const result = spawnSync(
-    process.execPath,
-    [resolve('node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
+    'npm',
+    ['run', '--silent', 'build', '--', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
     { stdio: 'inherit', env: { ...process.env, VITE_DEVICE: device } },
   )
   if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`)

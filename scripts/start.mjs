@@ -1,5 +1,4 @@
 #!/usr/bin/env node
-/* global process */
 // `npm start`: builds the app with the sandbox device against its own origin, then serves it
 // and the sandbox API together on PORT (default 8787).
 import { spawn, spawnSync } from 'node:child_process'
@@ -11,7 +10,7 @@ for (const key of ['VITE_API_BASE', 'VITE_HIS_BASE', 'VITE_CAPTCHA_BASE', 'VITE_
   delete env[key]
 }
 
-const build = spawnSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build'], { stdio: 'inherit', env })
+const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit', env })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 const server = spawn(process.execPath, ['--import', 'tsx', resolve('sandbox/main.ts')], {
