@@ -8,9 +8,6 @@ export default function globalSetup(): void {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(resolve(dist, 'index.html'))) return
   const env: NodeJS.ProcessEnv = { ...process.env, VITE_DEVICE: 'sandbox', VITE_API_BASE: '/' }
   for (const key of ['VITE_HIS_BASE', 'VITE_CAPTCHA_BASE', 'VITE_MALL_BASE', 'VITE_PHARMACY_BASE']) delete env[key]
-  const build = spawnSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-    env,
-    stdio: 'inherit',
-  })
+  const build = spawnSync('npm', ['run', '--silent', 'build', '--', '--logLevel', 'warn'], { env, stdio: 'inherit' })
   if (build.status !== 0) throw new Error(`vite build failed (exit ${build.status})`)
 }

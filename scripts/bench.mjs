@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global document, HTMLImageElement */
+/* global document, HTMLImageElement -- read inside the page */
 // `npm run bench`: bundle sizes of the web build, and the cold start-up time in a phone-sized
 // Chromium (navigation start → the cover picture drawn), served by the sandbox.
 import { execFileSync, spawn } from 'node:child_process'
