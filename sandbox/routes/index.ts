@@ -2,9 +2,11 @@
 import type { Hono } from 'hono'
 import type { SandboxEnv } from '../fields'
 import { accountRoutes } from './account'
+import { authRoutes } from './auth'
 import { captchaRoutes } from './captcha'
+import { captchaPuzzleRoutes } from './captchaPuzzle'
 import { configRoutes } from './config'
 import { oauthBindRoutes } from './oauthBind'
 import { pageRoutes } from './pages'
 
-export const routeModules: Hono<SandboxEnv>[] = [configRoutes, pageRoutes, captchaRoutes, accountRoutes, oauthBindRoutes]
+export const routeModules: Hono<SandboxEnv>[] = [configRoutes, pageRoutes, captchaPuzzleRoutes, captchaRoutes, authRoutes, accountRoutes, oauthBindRoutes]
