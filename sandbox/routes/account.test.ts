@@ -90,7 +90,8 @@ describe('phone binding after a provider sign-in', () => {
     const reply = await form('/api/v2/oauth/complete', { ...identity, mobile: NEW_MOBILE, name: 'wxpatient', password: 'Abc123!' })
     const patient = patientByIdentity('1', 'wx-new')
     expect(reply).toMatchObject({ errno: 0, data: { token: patient?.token } })
-    expect(patient).toMatchObject({ mobile: NEW_MOBILE, name: 'wxpatient' })
+    expect(patient).toMatchObject({ mobile: NEW_MOBILE, name: '' })
+    expect(patient && accountOf(patient).username).toBe('wxpatient')
   })
 
   it.each([

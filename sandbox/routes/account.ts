@@ -51,11 +51,12 @@ export function patientByIdentity(type: unknown, openid: unknown): Patient | und
   return state.patients.find((p) => accountOf(p).oauth.has(key))
 }
 
-export function createPatient(fields: { name: string; mobile: string; password: string }): Patient {
+/** A new account has no legal name yet; the patient sets it in the profile. */
+export function createPatient(fields: { username: string; mobile: string; password: string }): Patient {
   const id = Math.max(0, ...state.patients.map((p) => p.id)) + 1
-  const patient: Patient = { id, name: fields.name, mobile: fields.mobile, token: `sandbox-${randomUUID()}` }
+  const patient: Patient = { id, name: '', mobile: fields.mobile, token: `sandbox-${randomUUID()}`, gender: 1, face: '' }
   state.patients.push(patient)
-  accounts.set(patient, { username: fields.name, password: fields.password, oauth: new Set() })
+  accounts.set(patient, { username: fields.username, password: fields.password, oauth: new Set() })
   return patient
 }
 
@@ -71,7 +72,7 @@ export const accountRoutes = new Hono<SandboxEnv>()
     if (!isSmsCode(f.smscode)) return c.json({ success: false, msg: '验证码错误' })
     if (patientByUsername(username)) return c.json({ success: false, msg: '用户名已存在' })
     if (patientByMobile(telephone)) return c.json({ success: false, msg: '该手机号已注册' })
-    createPatient({ name: username, mobile: telephone, password: text(f.password) })
+    createPatient({ username, mobile: telephone, password: text(f.password) })
     return c.json({ success: true, msg: '注册成功，请登录', data: null })
   })
   .post('/api/patient/auth/resetpassword', (c) => {
