@@ -6,12 +6,13 @@ import { accountOf, patientByIdentity, patientByMobile, SANDBOX_SMS_CODE } from 
 
 const app = createSandboxApp({ log: () => {} })
 
-function form(path: string, fields: Record<string, string>, method = 'POST') {
+async function form(path: string, fields: Record<string, string>, method = 'POST'): Promise<unknown> {
   const body = new URLSearchParams(fields).toString()
-  if (method === 'GET') return app.request(`${path}?${body}`).then((r) => r.json())
-  return app
-    .request(path, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-    .then((r) => r.json())
+  const res =
+    method === 'GET'
+      ? await app.request(`${path}?${body}`)
+      : await app.request(path, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+  return res.json()
 }
 
 const SEEDED_MOBILE = '13800000001'

@@ -28,7 +28,8 @@ const accounts = new WeakMap<Patient, Account>()
 export function accountOf(patient: Patient): Account {
   let account = accounts.get(patient)
   if (!account) {
-    account = { username: `user${patient.id}`, password: 'Velmora@1', oauth: new Set(), ...SEEDED[patient.mobile] }
+    const seeded = SEEDED[patient.mobile] ?? { username: `user${patient.id}`, password: 'Velmora@1' }
+    account = { ...seeded, oauth: new Set() }
     accounts.set(patient, account)
   }
   return account
