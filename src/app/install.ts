@@ -1,6 +1,10 @@
 import type { App } from 'vue'
 import { api, BASEURL, HISBASEURL } from '@/common/api'
+import * as commen from '@/common/commen'
 import { bus } from '@/common/events'
+import { registerComponents } from '@/components/register'
+import { callKit } from '@/platform/callkit'
+import { IMSDK } from '@/platform/im'
 import { useStore } from '@/store'
 
 /** The services every page reaches as global properties. */
@@ -11,6 +15,10 @@ export function installGlobals(app: App): void {
   props.$baseUrl = BASEURL
   props.$hisBaseUrl = HISBASEURL
   props.$emitter = bus
+  props.$IMSDK = IMSDK
+  props.$commen = commen
+  props.$callKit = callKit
+  registerComponents(app)
 }
 
 declare module 'vue' {
@@ -20,5 +28,8 @@ declare module 'vue' {
     $baseUrl: string
     $hisBaseUrl: string
     $emitter: typeof bus
+    $IMSDK: typeof IMSDK
+    $commen: typeof commen
+    $callKit: typeof callKit
   }
 }

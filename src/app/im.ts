@@ -1,0 +1,205 @@
+/**
+ * Instant-messaging start: the SDK is started with the addresses of the start-up configuration,
+ * the patient signs in with credentials the API server issues, and the app-wide IM events
+ * (a login elsewhere, the unread total) keep the consultation badge.
+ */
+import { api, type ApiReply } from '@/common/api'
+import { TabIndex } from '@/config/pages'
+import { IMSDK, LOGGED_IN, SESSION_SINGLE, operationId, type ImEvent, type ImLoginStatus } from '@/platform/im'
+import { reLaunch, removeTabBarBadge, setTabBarBadge } from '@/platform/router'
+import { runtime } from '@/platform/runtime'
+import { clearStorageSync } from '@/platform/storage'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { LOGIN_PAGE, navtopages, switchHome } from './links'
+import { appData } from './state'
+
+/** The platform's customer-service chat identity. */
+export const SERVICE_ACCOUNT = 'velm_serv'
+const MAINTENANCE = '服务器维护中，暂时无法使用，请耐心等待'
+/** IM logins repeated after a failure before the app gives up: four logins in all. */
+const LOGIN_REPEATS = 3
+
+export interface ImCredentials {
+  userID: string
+  token: string
+}
+
+/** 1 iOS, 2 Android: sent to the API server as `platform` and to the SDK as `platformID`. */
+export function platformNumber(): 1 | 2 {
+  return runtime.platform() === 'ios' ? 1 : 2
+}
+
+export async function initOpenIMSDK(dataDir: string): Promise<void> {
+  if (appData.isOpenImInit) {
+    await getloginstatus()
+    return
+  }
+  let isStarted: boolean
+  try {
+    isStarted = await IMSDK.initSDK(operationId(), {
+      apiAddr: appData.updateinfo.open_ipApi ?? '',
+      wsAddr: appData.updateinfo.open_ipWs ?? '',
+      platformID: platformNumber(),
+      dataDir,
+      logLevel: 6,
+      logFilePath: dataDir,
+      isLogStandardOutput: true,
+    })
+  } catch (error) {
+    console.error('IM 初始化失败', error)
+    return
+  }
+  if (isStarted) await getloginstatus()
+}
+
+async function loginStatus(): Promise<ImLoginStatus | 0> {
+  try {
+    return await IMSDK.getLoginStatus(operationId())
+  } catch (error) {
+    console.warn('IM 登录状态读取失败', error)
+    return 0
+  }
+}
+
+async function sessionUserID(): Promise<string> {
+  try {
+    return (await IMSDK.getLoginUserID(operationId())).data
+  } catch (error) {
+    console.warn('IM 登录用户读取失败', error)
+    return ''
+  }
+}
+
+/** Opens the home tab, or the pending launch link after it. */
+function leaveStartup(): Promise<void> {
+  const args = runtime.getLaunchArgs()
+  return typeof args === 'string' && args.includes('?') ? navtopages(1) : switchHome()
+}
+
+/**
+ * A session the SDK already holds is kept only when it is this patient's: after another
+ * patient's sign-in on this device it is logged out and this patient logged in.
+ */
+export async function getloginstatus(): Promise<void> {
+  if ((await loginStatus()) !== LOGGED_IN) {
+    await sdkLogin()
+    return
+  }
+  const credentials = await fetchCredentials()
+  if (!credentials) return
+  if ((await sessionUserID()) === credentials.userID) {
+    setInitListener()
+    void leaveStartup()
+    return
+  }
+  try {
+    await IMSDK.logout(operationId())
+  } catch (error) {
+    console.warn('IM 退出失败', error)
+  }
+  await imLogin(credentials)
+}
+
+/** The patient's IM credentials; null when the server refused them (the app restarts) or failed. */
+async function fetchCredentials(): Promise<ImCredentials | null> {
+  let reply: ApiReply<ImCredentials> | undefined
+  try {
+    reply = await api.post<ApiReply<ImCredentials>>('api/patient/user/loginim', { platform: platformNumber() })
+  } catch (error) {
+    console.warn('IM 账号获取失败', error)
+    return null
+  }
+  if (!reply) return null
+  if (!reply.success) {
+    await showModal({ title: '维护中', content: MAINTENANCE, showCancel: false })
+    runtime.restart()
+    return null
+  }
+  return reply.data
+}
+
+export async function sdkLogin(): Promise<void> {
+  const credentials = await fetchCredentials()
+  if (credentials) await imLogin(credentials)
+}
+
+async function imLogin({ userID, token }: ImCredentials): Promise<void> {
+  void showLoading({ title: '加载中' })
+  try {
+    await IMSDK.login(operationId(), { userID, token })
+  } catch (error) {
+    hideLoading()
+    console.warn('IM 登录失败', error)
+    if (appData.loginfailnum < LOGIN_REPEATS) {
+      appData.loginfailnum += 1
+      await getloginstatus()
+      return
+    }
+    await showModal({ title: '维护中2', content: MAINTENANCE, showCancel: false })
+    runtime.quit()
+    return
+  }
+  hideLoading()
+  setInitListener()
+  appData.loginfailnum = 0
+  appData.isOpenImInit = true
+  void leaveStartup()
+  await getunread()
+}
+
+function onConnectFailed({ errMsg }: ImEvent<'OnConnectFailed'>): void {
+  console.log('链接失败：', errMsg)
+}
+
+function onKickedOffline(): void {
+  void showToast({ title: '您的帐号已在另一台设备登录', icon: 'none' })
+  clearStorageSync()
+  reLaunch({ url: LOGIN_PAGE }).catch((error) => console.error('登录页打开失败', error))
+}
+
+function onNewConversation({ data }: ImEvent<'OnNewConversation'>): void {
+  console.log('新会话', data)
+}
+
+function onTotalUnreadChanged({ data }: ImEvent<'OnTotalUnreadMessageCountChanged'>): void {
+  if (Number(data) !== 0) void getunread()
+  else removeTabBarBadge({ index: TabIndex.inquiry })
+}
+
+let isListening = false
+
+/** Subscribes the app-wide IM handlers, once per run however often the patient signs in. */
+export function setInitListener(): void {
+  if (isListening) return
+  isListening = true
+  IMSDK.subscribe('OnConnectFailed', onConnectFailed)
+  IMSDK.subscribe('OnKickedOffline', onKickedOffline)
+  IMSDK.subscribe('OnNewConversation', onNewConversation)
+  IMSDK.subscribe('OnTotalUnreadMessageCountChanged', onTotalUnreadChanged)
+}
+
+/** For tests: a cold start, with no handlers subscribed. */
+export function resetIm(): void {
+  if (!isListening) return
+  isListening = false
+  IMSDK.unsubscribe('OnConnectFailed', onConnectFailed)
+  IMSDK.unsubscribe('OnKickedOffline', onKickedOffline)
+  IMSDK.unsubscribe('OnNewConversation', onNewConversation)
+  IMSDK.unsubscribe('OnTotalUnreadMessageCountChanged', onTotalUnreadChanged)
+}
+
+/**
+ * The consultation tab's badge: unread chat messages, without the customer-service chat.
+ * Nothing to show removes the badge rather than leaving an old number.
+ */
+export async function getunread(): Promise<void> {
+  try {
+    const total = Number((await IMSDK.getTotalUnreadMsgCount(operationId())).data) || 0
+    const service = await IMSDK.getOneConversation(operationId(), { sourceID: SERVICE_ACCOUNT, sessionType: SESSION_SINGLE })
+    const count = Math.max(0, total - (Number(service.data.unreadCount) || 0))
+    if (count !== 0) setTabBarBadge({ index: TabIndex.inquiry, text: String(count) })
+    else removeTabBarBadge({ index: TabIndex.inquiry })
+  } catch (error) {
+    console.warn('未读数读取失败', error)
+  }
+}

@@ -1,0 +1,206 @@
+/**
+ * Launch links: the query a doctor, clinic, membership or referral link opened the app with,
+ * routed once the app can show it.
+ */
+import { api, type ApiReply } from '@/common/api'
+import { StorageKey } from '@/common/storageKeys'
+import { navigateTo, reLaunch, switchTab } from '@/platform/router'
+import { runtime } from '@/platform/runtime'
+import { getStorageSync } from '@/platform/storage'
+import { showModal, showToast } from '@/platform/ui'
+
+export const HOME_TAB = '/pages/index/index'
+export const LOGIN_PAGE = '/pages/login/login'
+const ROUTE_DELAY_MS = 500
+const REFERRAL_SCENE = 'clinic_vip_fission'
+
+/** A query record, values as they came (not decoded); a key without "=" has no value. */
+export type UrlParams = Record<string, string | undefined>
+
+/** The query of a launch or share link. */
+export interface LaunchParams extends UrlParams {
+  scene?: string
+  clinic_id?: string
+  activity_id?: string
+  referral_code?: string
+  drId?: string
+  hospitalId?: string
+  type?: string
+  cliname?: string
+  userid?: string
+}
+
+/** A friend's referral invitation, handed to the login page as `fissionParams`. */
+export interface FissionParams {
+  scene: typeof REFERRAL_SCENE
+  clinic_id?: string
+  activity_id?: string
+  referral_code?: string
+}
+
+/**
+ * The piece between the first "?" and the next one, split at "&"; in each piece the key ends at
+ * the first "=" and the value at the second. Nothing is decoded; a later key wins.
+ */
+export function getUrlParams(text: string): LaunchParams {
+  const params: LaunchParams = {}
+  const start = text.indexOf('?')
+  if (start < 0) return params
+  const query = text.slice(start + 1).split('?')[0]
+  for (const piece of query.split('&')) {
+    const [key, value] = piece.split('=')
+    params[key] = value
+  }
+  return params
+}
+
+function storedToken(): string {
+  const token = getStorageSync(StorageKey.token)
+  return typeof token === 'string' ? token : ''
+}
+
+function hasValue(value: string | undefined): value is string {
+  return value !== undefined && value !== ''
+}
+
+/** A clinic name travels URI-encoded; one that does not decode is shown as it came. */
+function decodeName(value: string | undefined): string {
+  if (!value) return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+function logRouteFailure(error: unknown): void {
+  console.error('链接页面打开失败', error)
+}
+
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
+
+/**
+ * Whether the start-up of a stored session has opened the home tab yet. Until it has, links wait:
+ * that switch would close any page a link opened before it.
+ */
+let hasReachedHome = false
+
+export async function switchHome(): Promise<void> {
+  try {
+    await switchTab({ url: HOME_TAB })
+    hasReachedHome = true
+  } catch (error) {
+    console.error('首页打开失败', error)
+  }
+}
+
+/** For tests: a cold start. */
+export function resetLinks(): void {
+  hasReachedHome = false
+}
+
+async function joinClinic(clinicId: string | undefined): Promise<ApiReply | undefined> {
+  return api.post<ApiReply>('api/patient/vip/addvip', { id: clinicId, status: 2 })
+}
+
+async function routeReferral(params: LaunchParams, token: string): Promise<void> {
+  const fission: FissionParams = {
+    scene: REFERRAL_SCENE,
+    clinic_id: params.clinic_id,
+    activity_id: params.activity_id,
+    referral_code: params.referral_code,
+  }
+  runtime.setLaunchArgs('')
+  if (!token) {
+    let encoded: string
+    try {
+      encoded = encodeURIComponent(JSON.stringify(fission))
+    } catch (error) {
+      console.error('裂变参数编码失败', error)
+      return
+    }
+    await reLaunch({ url: `${LOGIN_PAGE}?fissionParams=${encoded}` }).catch(logRouteFailure)
+    return
+  }
+  const { confirm } = await showModal({
+    title: '裂变活动邀请',
+    content: '通过好友邀请参与活动，需要先加入该诊所成为会员，是否现在加入？',
+  })
+  if (!confirm) {
+    await switchHome()
+    return
+  }
+  let reply: ApiReply | undefined
+  try {
+    reply = await joinClinic(fission.clinic_id)
+  } catch (error) {
+    console.error('加入会员接口异常', error)
+    void showToast({ title: '加入会员失败，请重试', icon: 'none' })
+    return
+  }
+  if (!reply) return
+  if (!reply.success) {
+    void showToast({ title: reply.msg || '加入会员失败', icon: 'none' })
+    return
+  }
+  const done = await showModal({
+    title: '入会成功',
+    content: '已成功加入诊所会员，若满足活动条件，奖励将自动发放，请留意消息通知',
+    showCancel: false,
+    confirmText: '查看推荐记录',
+  })
+  if (!done.confirm) return
+  const query = `clinic_id=${encodeURIComponent(fission.clinic_id ?? '')}&activity_id=${encodeURIComponent(fission.activity_id ?? '')}`
+  await navigateTo({ url: `/pages/activity/fission-records?${query}` }).catch(logRouteFailure)
+}
+
+async function routeMembershipInvite(params: LaunchParams): Promise<void> {
+  const name = decodeName(params.cliname)
+  const { confirm } = await showModal({ title: '会员邀请', content: `是否成为${name}的会员` })
+  runtime.setLaunchArgs('')
+  if (!confirm) {
+    await switchHome()
+    return
+  }
+  let reply: ApiReply | undefined
+  try {
+    reply = await joinClinic(params.hospitalId)
+  } catch (error) {
+    console.warn('加入会员失败', error)
+    return
+  }
+  // No reply: a 401 has already opened the login page.
+  if (!reply) return
+  void showToast({ title: reply.success ? `您已成为${name}的会员` : String(reply.msg ?? ''), icon: 'none' })
+  await switchHome()
+}
+
+/**
+ * Routes the pending launch link. `fromLogin` 1: right after an IM login (switches to the home tab
+ * first); 0: at a foreground step.
+ */
+export async function navtopages(fromLogin: 0 | 1): Promise<void> {
+  const token = storedToken()
+  if (fromLogin === 1 && token) await switchHome()
+  await wait(ROUTE_DELAY_MS)
+  const text = runtime.getLaunchArgs()
+  if (typeof text !== 'string' || !text.includes('?')) return
+  // A stored session is still starting: the routing after its switch to the home tab takes the link.
+  if (token && !hasReachedHome) return
+  const params = getUrlParams(text)
+  if (params.scene === REFERRAL_SCENE) {
+    await routeReferral(params, token)
+    return
+  }
+  let target = ''
+  if (hasValue(params.drId)) {
+    target = `/pages/doctors/doctorsDetails?id=${encodeURIComponent(params.drId)}`
+  } else if (hasValue(params.hospitalId)) {
+    if (params.type === 'join') {
+      await routeMembershipInvite(params)
+      return
+    }
+    target = `/pages/hospitals/hospitalDetail/hospitalDetail?id=${encodeURIComponent(params.hospitalId)}`
+  }
+  if (token && target) await navigateTo({ url: target }).catch(logRouteFailure)
+}

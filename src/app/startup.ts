@@ -1,0 +1,77 @@
+/**
+ * The app's start: the launch step, then the resumption of a stored session (start-up
+ * configuration, token renewal, IM start) or the login page.
+ */
+import { api, type ApiReply } from '@/common/api'
+import { StorageKey } from '@/common/storageKeys'
+import { push } from '@/platform/push'
+import { reLaunch } from '@/platform/router'
+import { runtime } from '@/platform/runtime'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { showModal } from '@/platform/ui'
+import { useStore } from '@/store'
+import { initOpenIMSDK } from './im'
+import { LOGIN_PAGE } from './links'
+import { getAndriodPushSound } from './push'
+import { appData, type UpdateInfo } from './state'
+
+/**
+ * The IM SDK's folder inside the app's private documents. The web SDK keeps its data in the
+ * browser's own database, so the folder is only a name there and can always be had.
+ */
+export const IM_DATA_FOLDER = 'documents/user'
+
+export function launchStep(): void {
+  console.log('推送客户端标识', push.getClientId())
+}
+
+/** Starts instant messaging after a sign-in or a token renewal. */
+export async function fileInfo(): Promise<void> {
+  await initOpenIMSDK(IM_DATA_FOLDER)
+}
+
+async function loadUpdateInfo(): Promise<UpdateInfo | null> {
+  const request = api.get<UpdateInfo>('patient/update.json')
+  if (runtime.platform() === 'android') getAndriodPushSound()
+  try {
+    return (await request) ?? null
+  } catch (error) {
+    console.warn('启动配置读取失败', error)
+    return null
+  }
+}
+
+/** Runs once per run, when the app object is mounted. */
+export async function resumptionStep(): Promise<void> {
+  const info = await loadUpdateInfo()
+  // Without the configuration the app stays on its entry page; the HTTP client has said why.
+  if (!info) return
+  const store = useStore()
+  appData.updateinfo = info
+  if (info.yunstore != null) store.updateyunstore({ yunstore: info.yunstore, yunstorebk: info.yunstorebk })
+  if (info.helper != null) store.updatehelper(info.helper)
+
+  const token = getStorageSync(StorageKey.token)
+  if (!token) {
+    await reLaunch({ url: LOGIN_PAGE }).catch((error) => console.error('登录页打开失败', error))
+    return
+  }
+  let reply: ApiReply<{ token: string }> | undefined
+  try {
+    reply = await api.post<ApiReply<{ token: string }>>('api/patient/user/isConnection', {
+      newToken: true,
+      cid: push.getClientId(),
+    })
+  } catch (error) {
+    // A 401 has already signed the patient out and opened the login page.
+    console.warn('登录状态续期失败', error)
+    return
+  }
+  if (!reply) return
+  if (!reply.success) {
+    void showModal({ title: '服务器异常', content: '服务器连接异常，请稍后重试', showCancel: false })
+    return
+  }
+  setStorageSync(StorageKey.token, `Bearer ${reply.data.token}`)
+  await fileInfo()
+}
