@@ -182,11 +182,11 @@ async function routeMembershipInvite(params: LaunchParams): Promise<void> {
 export async function navtopages(fromLogin: 0 | 1): Promise<void> {
   const token = storedToken()
   if (fromLogin === 1 && token) await switchHome()
+  // A stored session still starting: the routing after its switch to the home tab takes the link.
+  const isStarting = token !== '' && !hasReachedHome
   await wait(ROUTE_DELAY_MS)
   const text = runtime.getLaunchArgs()
-  if (typeof text !== 'string' || !text.includes('?')) return
-  // A stored session is still starting: the routing after its switch to the home tab takes the link.
-  if (token && !hasReachedHome) return
+  if (typeof text !== 'string' || !text.includes('?') || isStarting) return
   const params = getUrlParams(text)
   if (params.scene === REFERRAL_SCENE) {
     await routeReferral(params, token)

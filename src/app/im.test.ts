@@ -1,0 +1,190 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { imLoopback, type ImEventName } from '@/platform/im'
+import { setTabBarBadge } from '@/platform/router'
+import { runtime } from '@/platform/runtime'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getunread, initOpenIMSDK } from './im'
+import { appData } from './state'
+import { answer, device, requestsTo, settle, shownOf, stackUrls, tap, useAppTest } from './testSupport'
+
+useAppTest()
+
+const im = imLoopback!
+const HOME = '/pages/index/index'
+const MAINTENANCE = '服务器维护中，暂时无法使用，请耐心等待'
+
+function imCredentials(userID = 'pat_1') {
+  answer('post', 'api/patient/user/loginim', { success: true, msg: '', data: { userID, token: `im-${userID}` } })
+}
+
+beforeEach(() => {
+  appData.updateinfo = { open_ipApi: 'http://im.test/api', open_ipWs: 'ws://im.test/ws' }
+  setStorageSync('token', 'Bearer t1')
+})
+
+async function startIm() {
+  await initOpenIMSDK('documents/user')
+  await settle()
+}
+
+const badges = () => device().router.tabBadges()
+const emit = (event: ImEventName, data?: unknown) => im.emit(event, data)
+
+describe('IM start', () => {
+  it.each([
+    ['android', 2],
+    ['ios', 1],
+  ] as const)('on %s starts the SDK as platform %i with the configured addresses', async (platform, number) => {
+    device().platform(platform)
+    imCredentials()
+    await startIm()
+    expect(im.state().initOptions).toEqual({
+      apiAddr: 'http://im.test/api',
+      wsAddr: 'ws://im.test/ws',
+      platformID: number,
+      dataDir: 'documents/user',
+      logLevel: 6,
+      logFilePath: 'documents/user',
+      isLogStandardOutput: true,
+    })
+    expect(requestsTo('api/patient/user/loginim').map((r) => r.body)).toEqual([{ platform: String(number) }])
+  })
+
+  it('a SDK that does not start stops here, on the current page', async () => {
+    im.fail('initSDK')
+    await startIm()
+    expect(requestsTo('api/patient/user/loginim')).toEqual([])
+    expect(stackUrls()).toEqual([])
+  })
+
+  it('signs in with the issued credentials, opens the home tab and sets the consultation badge', async () => {
+    imCredentials('pat_7')
+    im.setUnread('doc_1', 3)
+    await startIm()
+    expect(im.state()).toMatchObject({ loginStatus: 3, userID: 'pat_7' })
+    expect(shownOf('loading')).toContainEqual(expect.objectContaining({ title: '加载中' }))
+    expect(appData).toMatchObject({ isOpenImInit: true, loginfailnum: 0 })
+    expect(stackUrls()).toEqual([HOME])
+    expect(badges()).toEqual({ 2: '3' })
+  })
+
+  it('routes a pending doctor link after the login instead of only opening the home tab', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    runtime.setLaunchArgs('?drId=9')
+    imCredentials()
+    await startIm()
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(stackUrls()).toEqual([HOME, '/pages/doctors/doctorsDetails?id=9'])
+  })
+
+  it('refused IM credentials: "维护中", then the app restarts', async () => {
+    answer('post', 'api/patient/user/loginim', { success: false, msg: 'x' })
+    const done = startIm()
+    await settle()
+    expect(shownOf('modal')).toEqual([expect.objectContaining({ title: '维护中', content: MAINTENANCE, showCancel: false })])
+    tap('确定')
+    await done
+    expect(device().runtime.log()).toContainEqual({ kind: 'restart' })
+  })
+
+  it('three failed logins and a fourth that works: no dialog, the count back at 0', async () => {
+    imCredentials()
+    im.fail('login', {}, 3)
+    await startIm()
+    expect(requestsTo('api/patient/user/loginim')).toHaveLength(4)
+    expect(shownOf('modal')).toEqual([])
+    expect(appData.loginfailnum).toBe(0)
+    expect(stackUrls()).toEqual([HOME])
+  })
+
+  it('a fourth failed login: "维护中2", then the app quits', async () => {
+    imCredentials()
+    im.fail('login', {}, 4)
+    const done = startIm()
+    await settle()
+    expect(requestsTo('api/patient/user/loginim')).toHaveLength(4)
+    expect(shownOf('modal')).toEqual([expect.objectContaining({ title: '维护中2', content: MAINTENANCE, showCancel: false })])
+    tap('确定')
+    await done
+    expect(device().runtime.log()).toContainEqual({ kind: 'quit' })
+    expect(stackUrls()).toEqual([])
+  })
+
+  it("keeps a session the SDK already holds when it is this patient's", async () => {
+    imCredentials('pat_1')
+    im.setLoginStatus(3, 'pat_1')
+    await startIm()
+    expect(im.state().userID).toBe('pat_1')
+    expect(shownOf('loading').filter((l) => l.title === '加载中')).toEqual([])
+    expect(stackUrls()).toEqual([HOME])
+  })
+
+  it("regression: another patient's session is logged out and this patient logged in", async () => {
+    imCredentials('pat_2')
+    im.setLoginStatus(3, 'pat_1')
+    await startIm()
+    expect(im.state()).toMatchObject({ loginStatus: 3, userID: 'pat_2' })
+    expect(stackUrls()).toEqual([HOME])
+  })
+
+  it('regression: a second sign-in in the same run does not double the IM handlers', async () => {
+    imCredentials('pat_1')
+    await startIm()
+    im.setLoginStatus(1, '')
+    imCredentials('pat_2')
+    await startIm()
+    expect(im.state().userID).toBe('pat_2')
+    emit('OnKickedOffline')
+    await settle()
+    expect(shownOf('toast')).toEqual([expect.objectContaining({ title: '您的帐号已在另一台设备登录', icon: 'none' })])
+    expect(stackUrls()).toEqual(['/pages/login/login'])
+  })
+})
+
+describe('app-wide IM events', () => {
+  beforeEach(async () => {
+    imCredentials()
+    await startIm()
+  })
+
+  it('a login elsewhere clears all storage and leaves only the login page', async () => {
+    setStorageSync('clindHistory', [1])
+    emit('OnKickedOffline')
+    await settle()
+    expect(getStorageSync('token')).toBe('')
+    expect(getStorageSync('clindHistory')).toBe('')
+    expect(stackUrls()).toEqual(['/pages/login/login'])
+  })
+
+  it('an unread total of 0 removes the consultation badge; another total recounts it', async () => {
+    setTabBarBadge({ index: 2, text: '4' })
+    emit('OnTotalUnreadMessageCountChanged', 0)
+    expect(badges()).toEqual({})
+    im.setUnread('doc_1', 6)
+    emit('OnTotalUnreadMessageCountChanged', 6)
+    await settle()
+    expect(badges()).toEqual({ 2: '6' })
+  })
+})
+
+describe('getunread', () => {
+  it.each([
+    ['7 unread, 2 of them with customer service', 5, 2, { 2: '5' }],
+    ['5 unread, all with customer service', 0, 5, {}],
+    ['nothing unread', 0, 0, {}],
+  ])('%s', async (_name, doctorUnread, serviceUnread, expected) => {
+    setTabBarBadge({ index: 2, text: '9' })
+    im.setUnread('doc_1', doctorUnread)
+    im.setUnread('velm_serv', serviceUnread)
+    await getunread()
+    expect(badges()).toEqual(expected)
+  })
+
+  it('a failed count leaves the badge as it was', async () => {
+    setTabBarBadge({ index: 2, text: '9' })
+    im.fail('getTotalUnreadMsgCount')
+    await getunread()
+    expect(badges()).toEqual({ 2: '9' })
+  })
+})
