@@ -37,9 +37,11 @@ export function failNetwork(method: 'get' | 'post', path: string): void {
   server.use(http[method](API + path, () => HttpResponse.error()))
 }
 
-export function field(placeholder: string): HTMLInputElement {
+export function field(placeholder: string): HTMLInputElement
+export function field(placeholder: string, required: false): HTMLInputElement | null
+export function field(placeholder: string, required = true): HTMLInputElement | null {
   const input = document.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
-  if (!input) throw new Error(`no field "${placeholder}"`)
+  if (!input && required) throw new Error(`no field "${placeholder}"`)
   return input
 }
 
