@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { callView } from '@/platform/callkit/testing'
+import { useStore } from '@/store'
+import { onVideoCall } from './calls'
+import type { CallInvitation } from './state'
+import { API, answer, device, requestsTo, settle, shownOf, useAppTest } from './testSupport'
+
+useAppTest()
+
+/** A call-status socket whose server side the test plays. */
+class FakeSocket {
+  static readonly CONNECTING = 0
+  static readonly OPEN = 1
+  static readonly CLOSING = 2
+  static readonly CLOSED = 3
+  static made: FakeSocket[] = []
+  readyState = FakeSocket.CONNECTING
+  sent: string[] = []
+  onopen: (() => void) | null = null
+  onmessage: ((event: { data: string }) => void) | null = null
+  onerror: (() => void) | null = null
+  onclose: ((event: { code: number; reason: string }) => void) | null = null
+
+  constructor(readonly url: string) {
+    FakeSocket.made.push(this)
+    queueMicrotask(() => {
+      this.readyState = FakeSocket.OPEN
+      this.onopen?.()
+    })
+  }
+
+  send(text: string) {
+    this.sent.push(text)
+  }
+
+  close() {
+    this.readyState = FakeSocket.CLOSED
+  }
+
+  code(code: number) {
+    this.onmessage?.({ data: JSON.stringify({ code }) })
+  }
+}
+
+const socket = () => FakeSocket.made[FakeSocket.made.length - 1]
+
+function callToken() {
+  return {
+    success: true,
+    msg: '',
+    url: { ws: 'ws://sock.test/status', livekiturl: 'wss://room.test' },
+    data: { token: { token: { ws: 'sock+tok', livekit: 'room-tok' }, from: 'doc_31', to: 'pat_1' }, inquiry: 88 },
+  }
+}
+
+const invitation = (overrides: Partial<CallInvitation> = {}): CallInvitation => ({
+  id: 31,
+  name: '王医生',
+  avatar: 'face/31.png',
+  time: Date.now(),
+  ...overrides,
+})
+
+beforeEach(() => {
+  FakeSocket.made = []
+  vi.stubGlobal('WebSocket', FakeSocket)
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  useStore().updateuserInfo({ patname: '林安然', face: 'http://api.test/face/p1.png' })
+  answer('post', 'api/patient/videocall/gettoken', callToken())
+  answer('post', 'api/patient/videocall/hangup', { success: true, msg: '' })
+})
+
+afterEach(async () => {
+  // A call a test left on screen ends here, with its hang-up, before the next test starts.
+  try {
+    device().callkit.emit(20002)
+  } catch {
+    // none left
+  }
+  await settle()
+  vi.unstubAllGlobals()
+})
+
+let callsBefore = 0
+beforeEach(() => {
+  callsBefore = device().callkit.calls().length
+})
+const calls = () => device().callkit.calls().slice(callsBefore)
+
+async function answerCall(overrides: Partial<CallInvitation> = {}) {
+  await onVideoCall(invitation(overrides))
+  await settle()
+}
+
+async function accept() {
+  callView.button('accept')?.click()
+  await settle()
+  device().callkit.emit(20001)
+  await settle()
+}
+
+const toasts = () => shownOf('toast').map((t) => t.title)
+const heartbeats = () => socket().sent.filter((text) => text === '1').length
+
+describe('answering a doctor’s call', () => {
+  it('an invitation placed 61 s ago is only reported', async () => {
+    await answerCall({ time: Date.now() - 61000 })
+    expect(shownOf('toast')).toEqual([
+      expect.objectContaining({ title: '您有一条来自王医生的未接通视频通话', icon: 'none', duration: 3000 }),
+    ])
+    expect(requestsTo('api/patient/videocall/gettoken')).toEqual([])
+  })
+
+  it.each(['android', 'ios'] as const)('a refused camera on %s answers nothing', async (platform) => {
+    device().platform(platform)
+    device().permissions.set('camera', false)
+    await answerCall()
+    expect(shownOf('modal')).toEqual([expect.objectContaining({ content: expect.stringContaining('摄像头权限') })])
+    expect(requestsTo('api/patient/videocall/gettoken')).toEqual([])
+  })
+
+  it('refused credentials end the attempt without a message', async () => {
+    answer('post', 'api/patient/videocall/gettoken', { success: false, msg: '通话已取消' })
+    await answerCall()
+    expect(FakeSocket.made).toEqual([])
+    expect(calls()).toEqual([])
+    expect(shownOf('toast')).toEqual([])
+  })
+
+  it('opens the status socket and answers with both parties', async () => {
+    await answerCall()
+    expect(requestsTo('api/patient/videocall/gettoken').map((r) => r.body)).toEqual([{ doctor: '31', issingle: '0' }])
+    expect(FakeSocket.made.map((s) => s.url)).toEqual(['ws://sock.test/status?Token=sock%2Btok'])
+    const [call] = calls()
+    expect(call.kind).toBe('answer')
+    expect(call.options).toEqual({
+      wsURL: 'wss://room.test',
+      token: 'room-tok',
+      userInfo: { nickname: '林安然', avatar: 'http://api.test/face/p1.png', identity: 'pat_1', userId: 'pat_1' },
+      callerUserInfo: { nickname: '王医生', avatar: `${API}face/31.png`, identity: 'doc_31', userId: 'doc_31' },
+      videoOptions: { encoding: 'HD' },
+      callRing: '/static/audio/ring.mp3',
+      answerRing: '/static/audio/ring.mp3',
+    })
+    expect(callView.isCameraShown()).toBe(false)
+  })
+
+  it('sends nothing before the call connects, then "1" every 2000 ms', async () => {
+    await answerCall()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(socket().sent).toEqual([])
+    await accept()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(socket().sent).toEqual(['1', '1', '1'])
+  })
+
+  it('hangs up in order: "2", the socket closed, the hang-up posted, then the toast', async () => {
+    await answerCall()
+    await accept()
+    await vi.advanceTimersByTimeAsync(2000)
+    device().callkit.emit(20002)
+    await settle()
+    expect(socket().sent).toEqual(['1', '2'])
+    expect(socket().readyState).toBe(FakeSocket.CLOSED)
+    expect(requestsTo('api/patient/videocall/hangup').map((r) => r.body)).toEqual([
+      { patient: 'pat_1', doctor: 'doc_31', inquiry: '88' },
+    ])
+    expect(toasts()).toEqual(['通话结束'])
+    expect(shownOf('toast')[0]).toMatchObject({ icon: 'none', duration: 3000 })
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(heartbeats()).toBe(1)
+  })
+
+  it.each([
+    [10003, '通话链接异常'],
+    [10006, '通话断开'],
+    [20002, '通话结束'],
+    [20003, '对方无应答'],
+  ])('kit code %i ends the call with "%s"', async (code, toast) => {
+    await answerCall()
+    await accept()
+    device().callkit.emit(code)
+    await settle()
+    expect(toasts()).toEqual([toast])
+  })
+
+  it('declining ends the call with "通话结束"', async () => {
+    await answerCall()
+    callView.button('decline')?.click()
+    await settle()
+    expect(calls()[0].codes).toEqual([10005])
+    expect(requestsTo('api/patient/videocall/hangup')).toHaveLength(1)
+    expect(toasts()).toEqual(['通话结束'])
+  })
+
+  it('an unknown end code shows no toast', async () => {
+    await answerCall()
+    device().callkit.emit(10009)
+    await settle()
+    expect(requestsTo('api/patient/videocall/hangup')).toHaveLength(1)
+    expect(toasts()).toEqual([])
+  })
+
+  it('a failed hang-up request shows no toast', async () => {
+    answer('post', 'api/patient/videocall/hangup', {}, 404)
+    await answerCall()
+    await accept()
+    device().callkit.emit(20002)
+    await settle()
+    expect(toasts()).toEqual([])
+  })
+
+  it('paid time used up, then 10006: "您的通话时长已结束"; the next call’s 10006 is "通话断开"', async () => {
+    await answerCall()
+    await accept()
+    socket().code(2001)
+    device().callkit.emit(10006)
+    await settle()
+    await answerCall()
+    await accept()
+    device().callkit.emit(10006)
+    await settle()
+    expect(toasts()).toEqual(['您的通话时长已结束', '通话断开'])
+  })
+
+  it('an unknown socket code stops the heartbeat and closes the socket; the call goes on', async () => {
+    await answerCall()
+    await accept()
+    socket().code(1000)
+    socket().code(2000)
+    socket().code(4001)
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(socket().sent).toEqual([])
+    expect(socket().readyState).toBe(FakeSocket.CLOSED)
+    expect(callView.root()).not.toBeNull()
+  })
+})
