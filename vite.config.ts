@@ -37,6 +37,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // Pictures under src/static are addressed by path at run time (staticUrl); inlining them
+    // would put every one of them into the first-load script.
+    assetsInlineLimit: (file) => (file.includes('/src/static/') ? false : undefined),
   },
   test: {
     environment: 'happy-dom',

@@ -1,8 +1,12 @@
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import IconCom from './icon-com/IconCom.vue'
-import ListPager from './paged-list/ListPager.vue'
-import ListPagerView from './paged-list/ListPagerView'
+import type ListPagerType from './paged-list/ListPager.vue'
+import type ListPagerViewType from './paged-list/ListPagerView'
 import UiButtonComp from './ui-button/UiButtonComp.vue'
+
+// The lists (with Vant's PullRefresh and List) load with the first page that shows one.
+const ListPager = defineAsyncComponent(() => import('./paged-list/ListPager.vue'))
+const ListPagerView = defineAsyncComponent(() => import('./paged-list/ListPagerView'))
 
 /** Components every page may use without importing them. */
 export function registerComponents(app: App): void {
@@ -20,7 +24,7 @@ declare module 'vue' {
     UiButtonComp: typeof UiButtonComp
     uiButton: typeof UiButtonComp
     UiButton: typeof UiButtonComp
-    ListPager: typeof ListPager
-    ListPagerView: typeof ListPagerView
+    ListPager: typeof ListPagerType
+    ListPagerView: typeof ListPagerViewType
   }
 }

@@ -1,11 +1,29 @@
 import { isSandbox } from '@/config/settings'
-import { createLiveKitMedia } from './livekit'
 import { createSandboxCallKit } from './sandbox'
-import { createCallController } from './session'
-import type { CallKit } from './types'
+import { CallKitCode, type CallKit } from './types'
+
 
 export type { CallKit, CallOptions, CallStatusCallback, CallUserInfo } from './types'
 export { CallKitCode } from './types'
 
+/** The call view and the video room load with the first call, not with the app. */
+function createLazyWebCallKit(): CallKit {
+  let loading: Promise<CallKit> | null = null
+  const load = () => (loading ??= import('./web').then((m) => m.createWebCallKit()))
+  const run =
+    (method: keyof CallKit): CallKit[keyof CallKit] =>
+    (options, callback) => {
+      load().then(
+        (kit) => kit[method](options, callback),
+        (error: unknown) => {
+          loading = null
+          console.error('call kit failed to load', error)
+          callback({ code: CallKitCode.linkFailure })
+        },
+      )
+    }
+  return { startC2CVideoCall: run('startC2CVideoCall'), answerC2CVideoCall: run('answerC2CVideoCall') }
+}
+
 /** The phone's one-to-one video-call kit. */
-export const callKit: CallKit = isSandbox ? createSandboxCallKit().kit : createCallController(createLiveKitMedia()).kit
+export const callKit: CallKit = isSandbox ? createSandboxCallKit().kit : createLazyWebCallKit()

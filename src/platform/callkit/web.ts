@@ -1,0 +1,7 @@
+import { createLiveKitMedia } from './livekit'
+import { createCallController } from './session'
+import type { CallKit } from './types'
+
+export function createWebCallKit(): CallKit {
+  return createCallController(createLiveKitMedia()).kit
+}
