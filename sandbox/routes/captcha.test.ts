@@ -86,7 +86,7 @@ describe('sandbox captcha', () => {
   })
 
   it('has no picture for another kind of puzzle', async () => {
-    const res = await app.request('/captcha/get.php?captchaType=blockPuzzle')
+    const res = await app.request('/captcha/get.php?captchaType=rotatePuzzle')
     expect((await res.json()).data.repCode).toBe('6201')
   })
 })
