@@ -2,7 +2,6 @@ import { isSandbox } from '@/config/settings'
 import { createSandboxCallKit } from './sandbox'
 import { CallKitCode, type CallKit } from './types'
 
-
 export type { CallKit, CallOptions, CallStatusCallback, CallUserInfo } from './types'
 export { CallKitCode } from './types'
 
