@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path'
 import { serve } from '@hono/node-server'
 import { test as base, expect, type Page } from '@playwright/test'
 import { createSandboxApp } from '../sandbox/app'
+import { attachCallSocket } from '../sandbox/routes/videocall'
 
 export interface SeenRequest {
   method: string
@@ -48,6 +49,7 @@ export const test = base.extend<{ resetSandbox: void }, { sandbox: Sandbox }>({
         },
       })
       const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
+      attachCallSocket(server)
       await new Promise<void>((done) => server.once('listening', () => done()))
       const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
       const call = async (path: string, init?: RequestInit) => {

@@ -8,5 +8,8 @@ import { captchaPuzzleRoutes } from './captchaPuzzle'
 import { configRoutes } from './config'
 import { oauthBindRoutes } from './oauthBind'
 import { pageRoutes } from './pages'
+import { userRoutes } from './user'
+import { videocallRoutes } from './videocall'
+import { vipRoutes } from './vip'
 
-export const routeModules: Hono<SandboxEnv>[] = [configRoutes, pageRoutes, captchaPuzzleRoutes, captchaRoutes, authRoutes, accountRoutes, oauthBindRoutes]
+export const routeModules: Hono<SandboxEnv>[] = [configRoutes, pageRoutes, captchaPuzzleRoutes, captchaRoutes, authRoutes, accountRoutes, oauthBindRoutes, userRoutes, vipRoutes, videocallRoutes]

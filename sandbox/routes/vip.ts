@@ -1,0 +1,18 @@
+/** Joining or refusing a clinic membership. */
+import { Hono } from 'hono'
+import { requirePatient } from '../auth'
+import { fieldsOf, type SandboxEnv } from '../fields'
+
+const JOIN = 2
+const REFUSE = 3
+
+export const vipRoutes = new Hono<SandboxEnv>().post('/api/patient/vip/addvip', (c) => {
+  const patient = requirePatient(c)
+  if (patient instanceof Response) return patient
+  const { id, status } = fieldsOf(c)
+  const answer = Number(status)
+  if (id === undefined || String(id).trim() === '' || (answer !== JOIN && answer !== REFUSE)) {
+    return c.json({ success: false, msg: '参数错误', data: null })
+  }
+  return c.json({ success: true, msg: answer === JOIN ? '加入成功' : '已拒绝', data: null })
+})
