@@ -105,5 +105,7 @@ test('a WeChat identity without an account binds a new number and is signed in',
   expect(record).toMatchObject({ telephone: '13712340000', username: 'wxpatient', oauth: [{ type: 1, openid: 'e2e-wx-openid' }] })
   const complete = (await sandbox.requests()).find((r) => r.path === 'api/v2/oauth/complete')
   expect(complete?.fields).toMatchObject({ type: '1', openid: 'e2e-wx-openid', mobile: '13712340000', name: 'wxpatient' })
+  // The page leaves itself to the IM start, which signs the new account in to the chat service.
+  await expect.poll(async () => (await sandbox.requests()).some((r) => r.path === 'api/patient/user/loginim' && r.auth)).toBe(true)
   expect(logged.join('\n')).not.toContain('e2e-wx-access-token')
 })
