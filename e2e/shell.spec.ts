@@ -4,12 +4,23 @@ const SELECTED = 'rgb(22, 204, 159)'
 const UNSELECTED = 'rgb(178, 178, 178)'
 
 test('a cold start shows the cover picture with no title bar', async ({ page, sandbox }) => {
+  // The cover stays until the start-up answers (the configuration; signed out, the unread count's
+  // 401 opens the login page): hold them back while we look.
+  let release = () => {}
+  const held = new Promise<void>((done) => (release = done))
+  for (const path of ['**/patient/update.json', '**/api/patient/user/getUnreadMessage']) {
+    await page.route(path, async (route) => {
+      await held
+      await route.continue()
+    })
+  }
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/pages/cover/cover')
   const cover = page.getByRole('img', { name: 'Velmora健康版' })
   await expect(cover).toBeVisible()
   expect(await cover.boundingBox()).toMatchObject({ y: 0, height: 844 })
   await expect(page.locator('.title-bar')).toHaveCount(0)
+  release()
   await expect
     .poll(async () => (await sandbox.requests()).some((r) => r.method === 'GET' && r.path === 'patient/update.json'))
     .toBe(true)

@@ -2,6 +2,7 @@
  * The app object: one instance for the run, holding the start-up data and the methods pages
  * call (`getApp().fileInfo()`, `useAppObject().getunread()`, …).
  */
+import { exposeOnDevice } from '@/platform/device'
 import { connectSocket, hangup, onVideoCall, sendWsMsg } from './calls'
 import { getloginstatus, getunread, initOpenIMSDK, sdkLogin, setInitListener } from './im'
 import { getUrlParams, navtopages } from './links'
@@ -44,3 +45,7 @@ export function getApp(): AppObject {
 export function useAppObject(): AppObject {
   return appObject
 }
+
+// The home tab installs the push handler once it has the patient's record; a browser test that
+// drives push without it stands in for that page.
+exposeOnDevice({ app: { initPush } })
