@@ -1,16 +1,11 @@
-/** The picture size the captcha server reads answers in. */
-export const BASE_WIDTH = 310
-export const BASE_HEIGHT = 155
+import { BASE_WIDTH, toBase, type BoxSize } from './captchaServer'
 
-export interface BoxSize {
-  width: string
-  height: string
-}
+export { BASE_HEIGHT, BASE_WIDTH, type BoxSize } from './captchaServer'
 
 /** The piece's left edge on the picture as shown, in the 310-wide picture the server drew. */
 export function scaledLeft(left: number, shown: BoxSize): number {
   const width = parseFloat(shown.width)
-  return Math.round(width > 0 ? (left * BASE_WIDTH) / width : left)
+  return Math.round(width > 0 ? toBase(left, width, BASE_WIDTH) : left)
 }
 
 /** The answer's JSON text; the server reads `x` alone, `y` is its fixed companion. */
