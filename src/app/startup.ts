@@ -9,6 +9,7 @@ import { reLaunch } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
+import { updater } from '@/platform/updater'
 import { useStore } from '@/store'
 import { initOpenIMSDK } from './im'
 import { LOGIN_PAGE } from './links'
@@ -23,6 +24,7 @@ export const IM_DATA_FOLDER = 'documents/user'
 
 export function launchStep(): void {
   console.log('推送客户端标识', push.getClientId())
+  void updater.check()
 }
 
 /** Starts instant messaging after a sign-in or a token renewal. */
