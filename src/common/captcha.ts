@@ -8,8 +8,7 @@
  * the all-null record.
  *
  *   const { captchaPopup, challenged } = useCaptchaRetry()
- *   <verify ref="captchaPopup" mode="pop" captcha-type="blockPuzzle" captcha-id="btn"
- *           :img-size="{ width: '310px', height: '155px' }" @success="getCode" />
+ *   <verify ref="captchaPopup" captcha-id="btn" @success="getCode" />   // the pop-up block puzzle, 310 × 155
  *   <button @click="getCode()">   // never `@click="getCode"`: that passes the click event
  *   async function getCode(captcha?: CaptchaResult) { …; const reply = await api.get(…,
  *     { params: { telephone, verifydata: verifydata(captcha) } }); if (challenged(reply)) return; … }

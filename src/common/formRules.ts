@@ -5,18 +5,21 @@
  *                        and one of ! @ # $ % ^ & * ? or the blank (other characters allowed)
  *   isAccountName(text)  5–16 characters: an ASCII letter, then letters, digits, "_" or "@"
  *   isCode(text)         exactly six digits
+ *   isMobile(text)       a mainland mobile number as registration and reset take it
  *   FormText             the shared failure texts
  *   useBusyGuard()       { isRotate, start(), clear() }: `start()` answers false while busy, else
  *                        sets `isRotate` for 3000 ms (call it after the tests pass, just before the
  *                        request); `clear()` ends it early, e.g. on the reply
  *
- * Number patterns differ per page and stay in the pages.
+ * The phone binding takes fewer numbers and keeps its own pattern.
  */
 import { onBeforeUnmount, ref } from 'vue'
 
 export const PASSWORD_RULE = /^.*(?=.{6,})(?=.*\d)(?=.*[A-Z])(?=.*[a-z])(?=.*[!@#$%^&*? ]).*$/
 export const ACCOUNT_NAME_RULE = /^[a-zA-Z][a-zA-Z0-9_@]{4,15}$/
 export const CODE_RULE = /^\d{6}$/
+// The "|" in the class lets "1|…" through as well; kept as these pages have always taken numbers.
+export const MOBILE_RULE = /^1[3|4|5|7|8|9][0-9]{9}$/
 
 export const FormText = {
   password: '密码最少6位，包括至少1个大写字母，1个小写字母，1个数字，1个特殊字符!',
@@ -26,6 +29,7 @@ export const FormText = {
 export const isPassword = (text: string): boolean => PASSWORD_RULE.test(text)
 export const isAccountName = (text: string): boolean => ACCOUNT_NAME_RULE.test(text)
 export const isCode = (text: string): boolean => CODE_RULE.test(text)
+export const isMobile = (text: string): boolean => MOBILE_RULE.test(text)
 
 export const BUSY_GUARD_MS = 3000
 

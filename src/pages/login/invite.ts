@@ -1,5 +1,7 @@
 /** Who invited a patient who registers: a referral invitation, or the link that launched the app. */
+import { ref } from 'vue'
 import { getApp } from '@/app'
+import { onLoad } from '@/platform/router'
 
 export interface FissionParams {
   scene?: string
@@ -24,6 +26,22 @@ export function readFissionParams(value: string | undefined): FissionParams | nu
 
 export function isInvitation(params: FissionParams | null): params is FissionParams {
   return params?.scene === FISSION_SCENE
+}
+
+/** The invitation fields of a sign-in or registration; none without an invitation in force. */
+export function invitationFields(params: FissionParams | null) {
+  return isInvitation(params) ? { fission_referral_code: params.referral_code, fission_clinic_id: params.clinic_id } : {}
+}
+
+/** The page's `fissionParams` query, read on load, and whether its tip shows (the patient may close it). */
+export function useFissionParams() {
+  const fissionParams = ref<FissionParams | null>(null)
+  const showFissionTip = ref(false)
+  onLoad((query) => {
+    fissionParams.value = readFissionParams(query.fissionParams)
+    showFissionTip.value = isInvitation(fissionParams.value)
+  })
+  return { fissionParams, showFissionTip }
 }
 
 export interface LaunchInvite {

@@ -8,14 +8,15 @@ import { api, type ApiReply, type ErrnoReply } from '@/common/api'
 import { useCaptchaRetry, verifydata, type CaptchaResult } from '@/common/captcha'
 import { FormText, isPassword, useBusyGuard } from '@/common/formRules'
 import { StorageKey } from '@/common/storageKeys'
-import type { PrivacyPopUpOptions } from '@/components/privacy-pop-up/privacyPopUpComp.vue'
 import { oauth } from '@/platform/oauth'
 import { push } from '@/platform/push'
-import { navigateTo, onLoad, switchTab } from '@/platform/router'
+import { navigateTo, switchTab } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
-import { showModal, showToast, type ToastIcon } from '@/platform/ui'
-import { isInvitation, readFissionParams, type FissionParams } from './invite'
+import { showModal } from '@/platform/ui'
+import { invitationFields, isInvitation, useFissionParams, type FissionParams } from './invite'
+import { useConsent } from './useConsent'
+import { bottomToast as toast } from './useSmsCode'
 
 const HOME = '/pages/index/index'
 
@@ -34,11 +35,6 @@ export function inviteContent(invite: FissionParams): string {
   return `通过好友邀请参与活动（活动编号：${String(invite.activity_id ?? '')}），需要先加入该诊所（诊所编号：${String(invite.clinic_id ?? '')}）成为会员，是否现在加入？`
 }
 
-/** Every toast of this page sits at the bottom of the screen. */
-function toast(title: string, icon: ToastIcon): void {
-  void showToast({ title, icon, position: 'bottom' })
-}
-
 /** What a failed request leaves in the console: never its body, which holds passwords and tokens. */
 function reason(err: unknown): string {
   if (err instanceof Error) return `${err.name}: ${err.message}`
@@ -50,38 +46,15 @@ interface ProviderReply extends ErrnoReply<{ token?: string } | null> {
   errno: number
 }
 
-type ConsentDialog = { open(options?: PrivacyPopUpOptions): void }
-
 export function useLogin() {
   const phoneData = ref('')
   const passData = ref('')
-  const showAgree = ref(false)
   const isios = ref(false)
-  const fissionParams = ref<FissionParams | null>(null)
-  const showFissionTip = ref(false)
-  const privacyPopUp = ref<ConsentDialog | null>(null)
+  const { showAgree, privacyPopUp, consentGiven } = useConsent()
+  const { fissionParams, showFissionTip } = useFissionParams()
 
   const { isRotate, start: startBusy, clear: clearBusy } = useBusyGuard()
   const { captchaPopup, challenged } = useCaptchaRetry()
-
-  onLoad((query) => {
-    if (query.fissionParams === undefined) return
-    fissionParams.value = readFissionParams(query.fissionParams)
-    showFissionTip.value = isInvitation(fissionParams.value)
-  })
-
-  /** True when the agreement is accepted; otherwise asks, and runs `again` once it is. */
-  function consentGiven(again: () => void): boolean {
-    if (showAgree.value) return true
-    privacyPopUp.value?.open({
-      success: (agreed) => {
-        if (!agreed) return
-        showAgree.value = true
-        again()
-      },
-    })
-    return false
-  }
 
   function storeToken(token: string): void {
     // platform storage logs a failed write itself; the sign-in goes on
@@ -117,15 +90,12 @@ export function useLogin() {
     startBusy()
 
     const invite = fissionParams.value
-    const body: Record<string, unknown> = {
+    const body = {
       username: phoneData.value,
       password: passData.value,
       verifydata: verifydata(captcha),
       client_id: push.getClientId(),
-    }
-    if (isInvitation(invite)) {
-      body.fission_referral_code = invite.referral_code
-      body.fission_clinic_id = invite.clinic_id
+      ...invitationFields(invite),
     }
 
     let reply: (ApiReply<unknown> & { code?: unknown }) | undefined

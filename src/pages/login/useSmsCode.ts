@@ -10,7 +10,7 @@ import { onBeforeUnmount, ref } from 'vue'
 import { api, type ApiReply } from '@/common/api'
 import { useCaptchaRetry, verifydata, type CaptchaResult } from '@/common/captcha'
 import type { WInputExpose } from '@/components/w-input/wInput.vue'
-import { showToast } from '@/platform/ui'
+import { showToast, type ToastIcon } from '@/platform/ui'
 
 /** The server's own stop of a count-down that the field may have ended already. */
 export const CODE_STOP_MS = 60000
@@ -24,7 +24,7 @@ export interface SmsCodeOptions {
 }
 
 /** Every toast of the sign-in pages sits at the bottom of the screen. */
-export function bottomToast(title: string, icon: 'none' | 'success' = 'none'): void {
+export function bottomToast(title: string, icon: ToastIcon = 'none'): void {
   void showToast({ title, icon, position: 'bottom' })
 }
 
