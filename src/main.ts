@@ -9,6 +9,13 @@ import App from './App.vue'
 import { installGlobals } from './app/install'
 import './styles/app.css'
 
+// Services loaded with the first page that needs them: their sandbox controls are there from
+// the start, so a test can set a location or a sign-in result before a page asks.
+if (import.meta.env.VITE_DEVICE === 'sandbox') {
+  void import('@/platform/location')
+  void import('@/platform/oauth')
+}
+
 const app = createApp(App)
 // An uncaught error is only logged: nothing is shown to the patient or sent anywhere.
 app.config.errorHandler = (error, _instance, info) => console.error('未处理的错误', info, error)
