@@ -23,15 +23,21 @@ function absolute(url: string): string {
 }
 
 const env = import.meta.env
+const apiBase = absolute(env.VITE_API_BASE || '/')
+
+/** An unset server defaults to a folder of the API server, so one server can stand for all. */
+function serverBase(value: string | undefined, folder: string): string {
+  return value ? absolute(value) : new URL(folder, apiBase).href
+}
 
 export const settings: Settings = {
-  apiBase: absolute(env.VITE_API_BASE || '/'),
-  hisBase: absolute(env.VITE_HIS_BASE || env.VITE_API_BASE || '/his/'),
-  captchaBase: absolute(env.VITE_CAPTCHA_BASE || '/captcha/'),
-  mallBase: absolute(env.VITE_MALL_BASE || '/mall/'),
-  pharmacyBase: absolute(env.VITE_PHARMACY_BASE || '/pharmacy/'),
+  apiBase,
+  hisBase: serverBase(env.VITE_HIS_BASE, 'his/'),
+  captchaBase: serverBase(env.VITE_CAPTCHA_BASE, 'captcha/'),
+  mallBase: serverBase(env.VITE_MALL_BASE, 'mall/'),
+  pharmacyBase: serverBase(env.VITE_PHARMACY_BASE, 'pharmacy/'),
   device: env.VITE_DEVICE === 'sandbox' ? 'sandbox' : 'web',
-  appId: env.VITE_APP_ID || '__UNI__VELMORA',
+  appId: env.VITE_APP_ID || 'com.velmora.patient',
   appVersion: '1.0.0',
 }
 
