@@ -1,12 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetApiState } from '@/common/api'
-import { navigateTo } from '@/platform/router'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
-import { useMsw } from '@/testing/msw'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { answer, captchaShown, failNetwork, field, modals, NULL_CAPTCHA, solveCaptcha, solved, tap, tapDialog, toasts, type } from './pageTesting'
+import type { MountedPage } from '@/testing/mountPage'
+import {
+  answer,
+  captchaShown,
+  failNetwork,
+  field,
+  modals,
+  NULL_CAPTCHA,
+  openOver,
+  solveCaptcha,
+  solved,
+  tap,
+  tapDialog,
+  toasts,
+  type,
+  useFormPageTests,
+} from './pageTesting'
 
-useMsw()
+useFormPageTests()
 
 const VALID = { 请输入手机号码: '19912345678', 请输入新密码: 'Abc123!', 验证码: '123456' }
 const RESET = { success: true, msg: '重置成功', data: null }
@@ -14,9 +26,7 @@ const RESET = { success: true, msg: '重置成功', data: null }
 let page: MountedPage
 
 async function openReset() {
-  page = await mountPage('/pages/cover/cover')
-  await navigateTo({ url: '/pages/login/forget' })
-  await page.flush()
+  page = await openOver('/pages/login/forget')
 }
 
 async function fillAndReset(values: Record<string, string> = VALID) {
@@ -29,13 +39,6 @@ const routes = () => page.stack().map((p) => p.route)
 beforeEach(() => {
   removeStorageSync('token')
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-
-afterEach(() => {
-  page?.unmount()
-  resetApiState()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('password reset: the field tests, without the final "!"', () => {

@@ -1,13 +1,41 @@
 /** Small helpers for the sign-in form page tests: type, tap, answer dialogs, catch requests. */
 import { http, HttpResponse } from 'msw'
-import { vi } from 'vitest'
+import { afterEach, vi } from 'vitest'
+import { resetApiState } from '@/common/api'
 import type { CaptchaResult } from '@/common/captcha'
 import verify from '@/components/verify/verify.vue'
+import { navigateTo } from '@/platform/router'
 import { uiShown } from '@/platform/ui'
-import { server } from '@/testing/msw'
-import type { MountedPage } from '@/testing/mountPage'
+import { server, useMsw } from '@/testing/msw'
+import { mountPage, type MountedPage } from '@/testing/mountPage'
 
 export const API = 'http://api.test/'
+
+let opened: MountedPage | undefined
+
+/**
+ * The setup of a form page's test file: msw answers the API, and after each test the page
+ * opened by `openOver` closes and the API state, fake timers and spies are undone.
+ */
+export function useFormPageTests(): void {
+  useMsw()
+  afterEach(() => {
+    opened?.unmount()
+    opened = undefined
+    resetApiState()
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+}
+
+/** Opens `url` on top of the cover page, as the login page's links do. */
+export async function openOver(url: string): Promise<MountedPage> {
+  const page = await mountPage('/pages/cover/cover')
+  opened = page
+  await navigateTo({ url })
+  await page.flush()
+  return page
+}
 
 export interface Sent {
   /** The form fields in the order they were sent. */

@@ -1,24 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetApiState } from '@/common/api'
-import { navigateTo } from '@/platform/router'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/platform/runtime'
-import { useMsw } from '@/testing/msw'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import type { MountedPage } from '@/testing/mountPage'
 import {
   answer,
   captchaShown,
   failNetwork,
   modals,
   NULL_CAPTCHA,
+  openOver,
   solveCaptcha,
   solved,
   tap,
   tapDialog,
   toasts,
   type,
+  useFormPageTests,
 } from './pageTesting'
 
-useMsw()
+useFormPageTests()
 
 const INVITATION = { scene: 'clinic_vip_fission', clinic_id: 12, activity_id: 7, referral_code: 'RC88' }
 const VALID = { 用户名: 'anran_01', 手机号: '19912345678', 登录密码: 'Abc123!', 验证码: '123456' }
@@ -28,9 +27,7 @@ let page: MountedPage
 
 /** The login page's link: registration opened on top of the page below. */
 async function openRegister(query = '') {
-  page = await mountPage('/pages/cover/cover')
-  await navigateTo({ url: `/pages/login/register${query}` })
-  await page.flush()
+  page = await openOver(`/pages/login/register${query}`)
 }
 
 async function fillAndRegister(values: Record<string, string> = VALID) {
@@ -44,13 +41,6 @@ const withInvitation = (params: object = INVITATION) => `?fissionParams=${encode
 beforeEach(() => {
   runtime.setLaunchArgs('')
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-
-afterEach(() => {
-  page?.unmount()
-  resetApiState()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('registration: the field tests, in order, before anything is sent', () => {

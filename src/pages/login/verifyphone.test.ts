@@ -1,14 +1,12 @@
 import { http, HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appObject } from '@/app'
-import { resetApiState } from '@/common/api'
-import { navigateTo } from '@/platform/router'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
-import { server, useMsw } from '@/testing/msw'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { API, answer, failNetwork, field, NULL_CAPTCHA, tap, toasts, type } from './pageTesting'
+import { server } from '@/testing/msw'
+import type { MountedPage } from '@/testing/mountPage'
+import { API, answer, failNetwork, field, NULL_CAPTCHA, openOver, tap, toasts, type, useFormPageTests } from './pageTesting'
 
-useMsw()
+useFormPageTests()
 
 const WECHAT = {
   role: 0,
@@ -46,9 +44,7 @@ let page: MountedPage
 let fileInfo: ReturnType<typeof vi.fn<() => Promise<void>>>
 
 async function openBinding(loginData: object = WECHAT) {
-  page = await mountPage('/pages/cover/cover')
-  await navigateTo({ url: `/pages/login/verifyphone?logindata=${encodeURIComponent(JSON.stringify(loginData))}` })
-  await page.flush()
+  page = await openOver(`/pages/login/verifyphone?logindata=${encodeURIComponent(JSON.stringify(loginData))}`)
 }
 
 /** Number, code request and lookup. */
@@ -68,13 +64,6 @@ beforeEach(() => {
   fileInfo = vi.fn(() => Promise.resolve())
   vi.spyOn(appObject, 'fileInfo').mockImplementation(fileInfo)
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-
-afterEach(() => {
-  page?.unmount()
-  resetApiState()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('phone binding: opening', () => {
@@ -98,9 +87,7 @@ describe('phone binding: opening', () => {
   it('never logs the provider tokens, even when logindata cannot be read', async () => {
     const logged = [vi.spyOn(console, 'log'), vi.spyOn(console, 'error'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'info')]
     for (const spy of logged) spy.mockImplementation(() => {})
-    page = await mountPage('/pages/cover/cover')
-    await navigateTo({ url: `/pages/login/verifyphone?logindata=${encodeURIComponent('{"access_token":"wx-secret-access"')}` })
-    await page.flush()
+    page = await openOver(`/pages/login/verifyphone?logindata=${encodeURIComponent('{"access_token":"wx-secret-access"')}`)
     await openBinding()
     const all = JSON.stringify(logged.flatMap((spy) => spy.mock.calls))
     expect(all).not.toContain('wx-secret-access')
