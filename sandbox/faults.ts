@@ -22,9 +22,9 @@ export function apiPathOf(path: string): string {
   return path.split(/[?#]/)[0].replace(/^\/+/, '')
 }
 
-/** Returns an error text for a spec that cannot be used, else adds the fault. */
-export function addFault(spec: Partial<FaultSpec>): string | null {
-  const { path, status, times = 1, body } = spec
+/** Returns an error text for a fault that cannot be used, else adds the fault. */
+export function addFault(request: Partial<FaultSpec>): string | null {
+  const { path, status, times = 1, body } = request
   if (typeof path !== 'string' || !apiPathOf(path)) return 'path is required'
   if (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599) {
     return 'status must be an HTTP status (100–599)'
