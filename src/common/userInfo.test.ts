@@ -10,8 +10,9 @@ describe('the patient record', () => {
     [0, false],
     ['0', false],
     [1, true],
-    ['', true],
-    [undefined, true],
+    ['', false],
+    [undefined, false],
+    [null, false],
     [2, true],
   ])('gender %j reads as male: %s', (gender, male) => {
     expect(readsAsMale(gender)).toBe(male)
@@ -20,7 +21,8 @@ describe('the patient record', () => {
   it.each([
     [{ face: '', gender: 0 }, DEFAULT_FACE_FEMALE],
     [{ face: '', gender: 1 }, DEFAULT_FACE_MALE],
-    [{ gender: undefined }, DEFAULT_FACE_MALE],
+    [{ gender: undefined }, DEFAULT_FACE_FEMALE],
+    [{ face: '', gender: 2 }, DEFAULT_FACE_MALE],
     [{ face: 'uploads/face/7.jpg', gender: 0 }, `${BASEURL}uploads/face/7.jpg`],
   ])('resolves %j to %s', (reply, face) => {
     expect(resolveUserInfo(reply).face).toBe(face)

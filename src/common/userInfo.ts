@@ -3,7 +3,7 @@
  * the record goes into the store.
  *   - a path: the avatar uploaded from this device (stored under `avatarCacheKey(path)`),
  *     else the base URL followed by the path;
- *   - empty or missing: the default picture for the patient's gender.
+ *   - empty or missing: the default picture for the patient's gender (none given: female).
  */
 import { BASEURL } from '@/common/api'
 import { getStorageSync } from '@/platform/storage'
@@ -12,9 +12,9 @@ import type { UserInfo } from '@/store/types'
 export const DEFAULT_FACE_MALE = '/static/img/defaultman_user.png'
 export const DEFAULT_FACE_FEMALE = '/static/img/defaultgirl_user.png'
 
-/** 0 is female; any other value, empty or missing, reads as male. */
+/** 0, empty or missing is female; any other value reads as male. */
 export function readsAsMale(gender: unknown): boolean {
-  return !(gender === 0 || gender === '0')
+  return !(gender === 0 || gender === '0' || gender === '' || gender == null)
 }
 
 /** Where the avatar uploaded from this device is kept: the base URL followed directly by its path. */
