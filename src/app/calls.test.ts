@@ -125,6 +125,9 @@ describe('answering a doctor’s call', () => {
     expect(FakeSocket.made).toEqual([])
     expect(calls()).toEqual([])
     expect(shownOf('toast')).toEqual([])
+    // Nothing is left on, so the next invitation is answered.
+    await answerCall()
+    expect(requestsTo('api/patient/videocall/gettoken')).toHaveLength(2)
   })
 
   it('opens the status socket and answers with both parties', async () => {
@@ -143,6 +146,25 @@ describe('answering a doctor’s call', () => {
       answerRing: '/static/audio/ring.mp3',
     })
     expect(callView.isCameraShown()).toBe(false)
+  })
+
+  it('regression: an invitation handed over again while its call rings is not answered twice', async () => {
+    const same = invitation()
+    // The tapped notification and the return to the foreground both hand it over.
+    await onVideoCall(same)
+    await onVideoCall(same)
+    await settle()
+    expect(requestsTo('api/patient/videocall/gettoken')).toHaveLength(1)
+    expect(calls()).toHaveLength(1)
+    expect(FakeSocket.made).toHaveLength(1)
+    expect(socket().readyState).toBe(FakeSocket.OPEN)
+    expect(requestsTo('api/patient/videocall/hangup')).toEqual([])
+    expect(toasts()).toEqual([])
+    await accept()
+    device().callkit.emit(20002)
+    await settle()
+    await answerCall()
+    expect(requestsTo('api/patient/videocall/gettoken')).toHaveLength(2)
   })
 
   it('sends nothing before the call connects, then "1" every 2000 ms', async () => {

@@ -35,6 +35,8 @@ export interface CallToken extends ApiReply<{
 
 let connection: SocketConnection | null = null
 let heartbeat: ReturnType<typeof setInterval> | undefined
+/** From an invitation being answered until its hang-up: one call at a time. */
+let isAnswering = false
 
 function stopHeartbeat(): void {
   clearInterval(heartbeat)
@@ -51,20 +53,39 @@ async function hasCamera(): Promise<boolean> {
   return (await requestAndroidPermission('android.permission.CAMERA', '摄像头权限')) === 1
 }
 
+/**
+ * A call tapped in the tray also brings the app to the foreground, so the same invitation can
+ * arrive twice: while one call is on, another is not answered, which would take its socket.
+ */
 export async function onVideoCall(invitation: CallInvitation): Promise<void> {
-  if (!(await hasCamera())) return
+  if (isAnswering) {
+    console.log('通话进行中，不再接听', invitation.id)
+    return
+  }
+  isAnswering = true
+  let isRinging = false
+  try {
+    isRinging = await answerCall(invitation)
+  } finally {
+    if (!isRinging) isAnswering = false
+  }
+}
+
+/** True once the call kit has the call; its end code then leads to the hang-up. */
+async function answerCall(invitation: CallInvitation): Promise<boolean> {
+  if (!(await hasCamera())) return false
   if (Math.abs(Date.now() - invitation.time) > CALL_MAX_AGE_MS) {
     void showToast({ title: `您有一条来自${invitation.name}的未接通视频通话`, icon: 'none', duration: 3000 })
-    return
+    return false
   }
   let reply: CallToken | undefined
   try {
     reply = await api.post<CallToken>('api/patient/videocall/gettoken', { doctor: invitation.id, issingle: 0 })
   } catch (error) {
     console.warn('通话凭证获取失败', error)
-    return
+    return false
   }
-  if (!reply?.success) return
+  if (!reply?.success) return false
   const { url, data } = reply
   const { from, to } = data.token
   connectSocket(url.ws, data.token.token.ws)
@@ -84,6 +105,7 @@ export async function onVideoCall(invitation: CallInvitation): Promise<void> {
       else void hangup(to, from, data.inquiry, code)
     },
   )
+  return true
 }
 
 /** Opens the call-status socket. Its URL carries the token, so it is never logged. */
@@ -158,6 +180,7 @@ function endToast(code: number): string {
 }
 
 export async function hangup(patient: string, doctor: string, inquiry: string | number, code: number): Promise<void> {
+  isAnswering = false
   const socket = connection
   try {
     if (socket) await socket.send('2')
@@ -179,6 +202,7 @@ export async function hangup(patient: string, doctor: string, inquiry: string | 
 
 /** For tests: no socket, no heartbeat. */
 export function resetCalls(): void {
+  isAnswering = false
   stopHeartbeat()
   connection?.close()
   connection = null
