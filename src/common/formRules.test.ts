@@ -62,4 +62,19 @@ describe('the busy guard', () => {
     expect(guard.start()).toBe(true)
     wrapper.unmount()
   })
+
+  it('counts 3000 ms from a start that follows an early clear, not from the first start', () => {
+    vi.useFakeTimers()
+    let guard!: ReturnType<typeof useBusyGuard>
+    const wrapper = mount(defineComponent({ setup: () => ((guard = useBusyGuard()), () => h('i')) }))
+    guard.start()
+    vi.advanceTimersByTime(1000)
+    guard.clear()
+    expect(guard.start()).toBe(true)
+    vi.advanceTimersByTime(2500)
+    expect(guard.isRotate.value).toBe(true)
+    vi.advanceTimersByTime(500)
+    expect(guard.isRotate.value).toBe(false)
+    wrapper.unmount()
+  })
 })

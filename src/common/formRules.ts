@@ -40,7 +40,9 @@ export function useBusyGuard(ms = BUSY_GUARD_MS) {
   function start(): boolean {
     if (isRotate.value) return false
     isRotate.value = true
-    // Not cancelled by the reply: a late timer only clears what is already clear.
+    // Not cancelled by the reply; a new start (after an early clear) counts its own 3000 ms,
+    // so the timer of an earlier request never frees the guard of a pending one.
+    clearTimeout(timer)
     timer = setTimeout(() => {
       isRotate.value = false
     }, ms)
