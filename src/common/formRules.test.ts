@@ -44,13 +44,18 @@ describe('the shared field tests', () => {
   })
 })
 
+function mountGuard() {
+  let guard!: ReturnType<typeof useBusyGuard>
+  const wrapper = mount(defineComponent({ setup: () => ((guard = useBusyGuard()), () => h('i')) }))
+  return { guard, wrapper }
+}
+
 describe('the busy guard', () => {
   afterEach(() => vi.useRealTimers())
 
   it('refuses a second start for 3000 ms unless cleared early', () => {
     vi.useFakeTimers()
-    let guard!: ReturnType<typeof useBusyGuard>
-    const wrapper = mount(defineComponent({ setup: () => ((guard = useBusyGuard()), () => h('i')) }))
+    const { guard, wrapper } = mountGuard()
     expect(guard.start()).toBe(true)
     expect(guard.start()).toBe(false)
     vi.advanceTimersByTime(2999)
@@ -65,8 +70,7 @@ describe('the busy guard', () => {
 
   it('counts 3000 ms from a start that follows an early clear, not from the first start', () => {
     vi.useFakeTimers()
-    let guard!: ReturnType<typeof useBusyGuard>
-    const wrapper = mount(defineComponent({ setup: () => ((guard = useBusyGuard()), () => h('i')) }))
+    const { guard, wrapper } = mountGuard()
     guard.start()
     vi.advanceTimersByTime(1000)
     guard.clear()
