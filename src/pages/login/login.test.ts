@@ -150,6 +150,13 @@ describe('password sign-in', () => {
     expect(routes()).toEqual([LOGIN])
   })
 
+  it('offers a plain name field and a password field without a reveal control', async () => {
+    await open()
+    expect(el('input[placeholder="用户名/电话"]')?.getAttribute('type')).toBe('text')
+    expect(el('input[placeholder="密码"]')?.getAttribute('type')).toBe('password')
+    expect(el('.w-input__eye')).toBeNull()
+  })
+
   it('ignores a second tap while the first sign-in is pending, and spins the button', async () => {
     let release: () => void = () => undefined
     const sent: number[] = []
