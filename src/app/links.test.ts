@@ -126,6 +126,22 @@ describe('navtopages', () => {
       expect(stackUrls()).toEqual([HOME])
     })
 
+    it('regression: a return to the foreground while it is asked does not ask again or join twice', async () => {
+      signIn()
+      await switchHome()
+      answer('post', 'api/patient/vip/addvip', { success: true, msg: '' })
+      const first = route(0, link)
+      await settle()
+      const second = route(0, link)
+      await settle()
+      expect(shownOf('modal')).toHaveLength(1)
+      await second
+      tap('确定')
+      await first
+      await settle()
+      expect(requestsTo('api/patient/vip/addvip')).toHaveLength(1)
+    })
+
     it('a refusal shows the server message', async () => {
       signIn()
       await switchHome()

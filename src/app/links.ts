@@ -85,6 +85,12 @@ const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
  */
 let hasReachedHome = false
 
+/**
+ * The membership link stays in place until its dialog is answered, so a return to the foreground
+ * meanwhile would find it again: it is asked once.
+ */
+let isInviteOpen = false
+
 export async function switchHome(): Promise<void> {
   try {
     await switchTab({ url: HOME_TAB })
@@ -97,6 +103,7 @@ export async function switchHome(): Promise<void> {
 /** For tests: a cold start. */
 export function resetLinks(): void {
   hasReachedHome = false
+  isInviteOpen = false
 }
 
 async function joinClinic(clinicId: string | undefined): Promise<ApiReply | undefined> {
@@ -155,10 +162,17 @@ async function routeReferral(params: LaunchParams, token: string): Promise<void>
 }
 
 async function routeMembershipInvite(params: LaunchParams): Promise<void> {
+  if (isInviteOpen) return
   const name = decodeName(params.cliname)
-  const { confirm } = await showModal({ title: '会员邀请', content: `是否成为${name}的会员` })
+  isInviteOpen = true
+  let answer: { confirm: boolean }
+  try {
+    answer = await showModal({ title: '会员邀请', content: `是否成为${name}的会员` })
+  } finally {
+    isInviteOpen = false
+  }
   runtime.setLaunchArgs('')
-  if (!confirm) {
+  if (!answer.confirm) {
     await switchHome()
     return
   }
