@@ -4,6 +4,7 @@ import type { MountedPage } from '@/testing/mountPage'
 import {
   answer,
   captchaShown,
+  consoleText,
   failNetwork,
   field,
   modals,
@@ -117,6 +118,14 @@ describe('password reset: the request and its replies', () => {
     vi.advanceTimersByTime(3000)
     await tap(page, '重置密码')
     expect(sent).toHaveLength(2)
+  })
+
+  it('a failed request leaves no password in the console', async () => {
+    failNetwork('post', 'api/patient/auth/resetpassword')
+    await openReset()
+    await fillAndReset()
+    expect(vi.mocked(console.warn)).toHaveBeenCalled()
+    expect(consoleText()).not.toContain(VALID.请输入新密码)
   })
 
   it('a failed request shows only what the client shows', async () => {

@@ -1,4 +1,5 @@
 /** Small helpers for the sign-in form page tests: type, tap, answer dialogs, catch requests. */
+import { inspect } from 'node:util'
 import { http, HttpResponse } from 'msw'
 import { afterEach, vi } from 'vitest'
 import { resetApiState } from '@/common/api'
@@ -58,6 +59,14 @@ export function answer(method: 'get' | 'post', path: string, ...replies: unknown
     }),
   )
   return sent
+}
+
+/** Everything written to the console so far (spied methods only), objects shown in full. */
+export function consoleText(): string {
+  return (['log', 'info', 'warn', 'error'] as const)
+    .flatMap((level) => (vi.isMockFunction(console[level]) ? vi.mocked(console[level]).mock.calls.flat() : []))
+    .map((arg) => (typeof arg === 'string' ? arg : inspect(arg, { depth: 8 })))
+    .join('\n')
 }
 
 /** A request that fails on the network. */

@@ -4,6 +4,7 @@ import type { MountedPage } from '@/testing/mountPage'
 import {
   answer,
   captchaShown,
+  consoleText,
   failNetwork,
   modals,
   NULL_CAPTCHA,
@@ -205,6 +206,15 @@ describe('registration: the request and its replies', () => {
     vi.advanceTimersByTime(3000)
     await tap(page, '注 册')
     expect(sent).toHaveLength(2)
+  })
+
+  it('a failed request leaves no password in the console', async () => {
+    failNetwork('post', 'api/patient/auth/register')
+    await openRegister()
+    await tick()
+    await fillAndRegister()
+    expect(vi.mocked(console.warn)).toHaveBeenCalled()
+    expect(consoleText()).not.toContain(VALID.登录密码)
   })
 
   it('a failed request frees the button at once and shows nothing more', async () => {

@@ -16,7 +16,7 @@ import { setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { invitationFields, isInvitation, useFissionParams, type FissionParams } from './invite'
 import { useConsent } from './useConsent'
-import { bottomToast as toast } from './useSmsCode'
+import { bottomToast as toast, failureReason as reason } from './useSmsCode'
 
 const HOME = '/pages/index/index'
 
@@ -33,13 +33,6 @@ export const LoginText = {
 /** The invitation is named to the patient before any membership is joined. */
 export function inviteContent(invite: FissionParams): string {
   return `通过好友邀请参与活动（活动编号：${String(invite.activity_id ?? '')}），需要先加入该诊所（诊所编号：${String(invite.clinic_id ?? '')}）成为会员，是否现在加入？`
-}
-
-/** What a failed request leaves in the console: never its body, which holds passwords and tokens. */
-function reason(err: unknown): string {
-  if (err instanceof Error) return `${err.name}: ${err.message}`
-  const status = (err as { status?: unknown } | null)?.status
-  return status === undefined ? 'no reply' : `HTTP ${String(status)}`
 }
 
 interface ProviderReply extends ErrnoReply<{ token?: string } | null> {

@@ -28,6 +28,13 @@ export function bottomToast(title: string, icon: ToastIcon = 'none'): void {
   void showToast({ title, icon, position: 'bottom' })
 }
 
+/** What a failed request leaves in the console: never the request, whose body holds passwords and tokens. */
+export function failureReason(err: unknown): string {
+  if (err instanceof Error) return `${err.name}: ${err.message}`
+  const status = (err as { status?: unknown } | null)?.status
+  return status === undefined ? 'no reply' : `HTTP ${String(status)}`
+}
+
 export function useSmsCode(options: SmsCodeOptions) {
   const runCode = ref<WInputExpose | null>(null)
   const { captchaPopup, challenged } = useCaptchaRetry()
