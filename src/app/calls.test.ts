@@ -103,8 +103,12 @@ const toasts = () => shownOf('toast').map((t) => t.title)
 const heartbeats = () => socket().sent.filter((text) => text === '1').length
 
 describe('answering a doctor’s call', () => {
-  it('an invitation placed 61 s ago is only reported', async () => {
-    await answerCall({ time: Date.now() - 61000 })
+  it.each([
+    ['placed 61 s ago', -61000],
+    ['dated 61 s ahead', 61000],
+    ['without a time', NaN],
+  ])('an invitation %s is only reported', async (_name, offset) => {
+    await answerCall({ time: Date.now() + offset })
     expect(shownOf('toast')).toEqual([
       expect.objectContaining({ title: '您有一条来自王医生的未接通视频通话', icon: 'none', duration: 3000 }),
     ])

@@ -74,7 +74,8 @@ export async function onVideoCall(invitation: CallInvitation): Promise<void> {
 /** True once the call kit has the call; its end code then leads to the hang-up. */
 async function answerCall(invitation: CallInvitation): Promise<boolean> {
   if (!(await hasCamera())) return false
-  if (Math.abs(Date.now() - invitation.time) > CALL_MAX_AGE_MS) {
+  // An invitation without a readable time cannot be shown to be recent: it is reported too.
+  if (!(Math.abs(Date.now() - invitation.time) <= CALL_MAX_AGE_MS)) {
     void showToast({ title: `您有一条来自${invitation.name}的未接通视频通话`, icon: 'none', duration: 3000 })
     return false
   }
