@@ -63,4 +63,12 @@ describe('hFormAlert', () => {
     await wrapper.find('.h-form-alert__cancel').trigger('click')
     expect(wrapper.emitted('cancel')).toHaveLength(1)
   })
+
+  // the gift confirmation asks with type "number"; the record still carries the typed text
+  it('reports the typed text, not a number, from a number input', async () => {
+    const wrapper = mount(hFormAlert, { props: { name: 'giftNumber', type: 'number' } })
+    await wrapper.find('input').setValue('05')
+    await wrapper.find('form').trigger('submit')
+    expect(wrapper.emitted('confirm')?.at(-1)).toEqual([{ giftNumber: '05' }])
+  })
 })
