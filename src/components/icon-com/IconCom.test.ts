@@ -14,8 +14,8 @@ describe('IconCom and newIcons', () => {
     expect(wrapper.text()).toBe(glyph)
   })
 
-  it('shows nothing for a type outside the table', () => {
-    expect(mount(IconCom, { props: { type: 'nope' } }).text()).toBe('')
+  it.each(['nope', 'constructor', 'toString'])('shows nothing for the type %s, outside the table', (type) => {
+    expect(mount(IconCom, { props: { type } }).text()).toBe('')
   })
 
   it.each([
