@@ -390,6 +390,15 @@ describe('the network watch', () => {
     expect(shown('modal').map((m) => 'content' in m && m.content)).toEqual(['请求失败,请重新操作！'])
   })
 
+  it('a change of network type without a loss leaves the unanswered dialog the only one', async () => {
+    vi.useRealTimers()
+    answer('get', 'http://api.test/api/flaky', noStatus)
+    await expect(api.get('api/flaky')).rejects.toBeTruthy()
+    device().network('4g')
+    await expect(api.get('api/flaky')).rejects.toBeTruthy()
+    expect(shown('modal')).toHaveLength(1)
+  })
+
   it('a request made with no network shows the no-network dialog once and is still sent', async () => {
     vi.useRealTimers()
     device().network('none')

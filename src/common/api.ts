@@ -130,6 +130,8 @@ const pending: string[] = []
 let loadingCap: ReturnType<typeof setTimeout> | undefined
 /** Allows one network dialog (or network-loss watch); the one shown clears it. */
 let mayShowNetworkDialog = true
+/** The network was last seen gone; its return allows the network dialogs again. */
+let networkLost = false
 
 function startLoadingCap(): void {
   clearTimeout(loadingCap)
@@ -219,7 +221,9 @@ function createClient(): AxiosInstance {
 
     void getNetworkType()
       .then((type) => {
-        if (type === 'none' && mayShowNetworkDialog) {
+        if (type !== 'none') return
+        networkLost = true
+        if (mayShowNetworkDialog) {
           mayShowNetworkDialog = false
           void showNoNetworkDialog()
         }
@@ -329,13 +333,17 @@ function checkSlowNetwork(): void {
 }
 
 function onNetworkChange({ networkType }: NetworkStatus): void {
-  if (networkType === 'none' && mayShowNetworkDialog) {
-    mayShowNetworkDialog = false
-    startLossWatch()
-    return
-  }
-  if (networkType !== 'none') {
-    // A network that came back may warn again the next time it fails.
+  if (networkType === 'none') {
+    networkLost = true
+    if (mayShowNetworkDialog) {
+      mayShowNetworkDialog = false
+      startLossWatch()
+      return
+    }
+  } else if (networkLost) {
+    // A network that came back may warn again the next time it fails; a mere change of type
+    // (wifi to 4g) leaves an unanswered dialog the only one.
+    networkLost = false
     mayShowNetworkDialog = true
     endLossWatch()
   }
@@ -380,4 +388,5 @@ export function resetApiState(): void {
   if (lossWatch) clearTimeout(lossWatch.timer)
   lossWatch = null
   mayShowNetworkDialog = true
+  networkLost = false
 }
