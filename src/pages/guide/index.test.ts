@@ -37,6 +37,8 @@ describe('user guide', () => {
     ['', helper],
     ['?link=1', {}],
     ['?link=2', { home: helper.home }],
+    ['?link=1', { home: 'javascript:parent.alert(1)' }],
+    ['?link=2', { inquiry: 'data:text/html,<script>alert(1)</script>' }],
   ])('opened with %j and help links %j stays empty', async (query, links) => {
     expect(await openGuide(query, links)).toBeNull()
   })
