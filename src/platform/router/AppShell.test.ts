@@ -81,8 +81,11 @@ describe('title bar from the route table', () => {
     expect(button?.textContent?.trim()).toBe('搜索')
     expect(button?.style.width).toBe('48px')
 
+    input!.dispatchEvent(new CompositionEvent('compositionstart'))
+    input!.value = 'tou'
+    input!.dispatchEvent(new InputEvent('input', { isComposing: true }))
     input!.value = '头痛'
-    input!.dispatchEvent(new Event('input'))
+    input!.dispatchEvent(new CompositionEvent('compositionend'))
     input!.form!.dispatchEvent(new Event('submit'))
     button!.click()
     expect(heard).toEqual([
