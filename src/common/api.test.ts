@@ -159,6 +159,16 @@ describe('the token', () => {
     expect(other[0].headers.has('authorization')).toBe(false)
   })
 
+  it.each([
+    ['an HTTP failure', json(500)],
+    ['a failure without status', noStatus],
+  ])('is not in what %s rejects with, so a caller that logs it does not leak it', async (_, reply) => {
+    setStorageSync('token', 'Bearer secret')
+    answer('get', 'http://api.test/api/me', reply)
+    const failure = await api.get('api/me').catch((error: unknown) => error)
+    expect(JSON.stringify(failure, (_key, value: unknown) => (typeof value === 'function' ? undefined : value))).not.toContain('secret')
+  })
+
   it('is empty when nothing is stored', async () => {
     const seen = answer('get', 'http://api.test/api/me')
     await api.get('api/me')

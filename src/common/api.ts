@@ -189,6 +189,11 @@ function finish(config: InternalAxiosRequestConfig): void {
   cancelLoadingCap()
 }
 
+/** A failed call hands its config to callers, who may log it: the token leaves it first. */
+function dropToken(config: InternalAxiosRequestConfig): void {
+  config.headers.delete('Authorization')
+}
+
 function createClient(): AxiosInstance {
   const client = axios.create({
     baseURL: BASEURL,
@@ -250,6 +255,7 @@ function createClient(): AxiosInstance {
         // payment is worse than a failed one.
         if (config.method === 'get' && (config.retryCount ?? 0) < 2) return client.request(config)
         reportFailedRequest()
+        dropToken(config)
         throw error
       }
       switch (response.status) {
@@ -276,6 +282,7 @@ function createClient(): AxiosInstance {
           void showModal({ title: TITLE, content: ApiText.notFound })
           break
       }
+      dropToken(config)
       throw response
     },
   )

@@ -21,4 +21,12 @@ describe('global event bus', () => {
     bus.$emit('updateAuthStatus', 0)
     expect(seen).toEqual([1])
   })
+
+  it('$off takes back a $once listener before it fired', () => {
+    const handler = vi.fn()
+    bus.$once('updateInquiry', handler)
+    bus.$off('updateInquiry', handler)
+    bus.$emit('updateInquiry')
+    expect(handler).not.toHaveBeenCalled()
+  })
 })
