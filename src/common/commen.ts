@@ -1,18 +1,24 @@
-import dayjs from 'dayjs'
 import { staticUrl } from './staticUrl'
+import { toTime } from './utils/dateInput'
 
 /**
  * The time label of a chat message: "HH:mm" today, "昨天 HH:mm" yesterday, "MM-DD HH:mm" earlier
  * this year, "YYYY-MM-DD HH:mm" before that. A date that cannot be read gives "".
  */
 export function dateTimeFliter(date: Date | number | string): string {
-  const at = dayjs(date)
-  if (!at.isValid()) return ''
-  const now = dayjs()
-  if (at.isSame(now, 'day')) return at.format('HH:mm')
-  if (at.isSame(now.subtract(1, 'day'), 'day')) return at.format('[昨天] HH:mm')
-  if (at.isSame(now, 'year')) return at.format('MM-DD HH:mm')
-  return at.format('YYYY-MM-DD HH:mm')
+  const time = toTime(date)
+  if (Number.isNaN(time)) return ''
+  const at = new Date(time)
+  const now = new Date()
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1)
+  const sameDay = (a: Date, b: Date) => a.toDateString() === b.toDateString()
+  const two = (n: number) => String(n).padStart(2, '0')
+  const clock = `${two(at.getHours())}:${two(at.getMinutes())}`
+  const monthDay = `${two(at.getMonth() + 1)}-${two(at.getDate())}`
+  if (sameDay(at, now)) return clock
+  if (sameDay(at, yesterday)) return `昨天 ${clock}`
+  if (at.getFullYear() === now.getFullYear()) return `${monthDay} ${clock}`
+  return `${at.getFullYear()}-${monthDay} ${clock}`
 }
 
 const emojiFiles: [code: string, file: string][] = [

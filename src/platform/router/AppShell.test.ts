@@ -1,5 +1,5 @@
 import { PullRefresh } from 'vant'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import {
   __setPageLoader,
@@ -215,16 +215,18 @@ describe('page body', () => {
     const home = '/pages/activity/fission-home'
     useFakePages({ [home]: fakePage(home, () => onPullDownRefresh(() => hookLog.push('refresh'))) })
     await open(A, home)
-    const pulls = app!.wrapper.findAllComponents(PullRefresh)
-    expect(pulls.map((p) => p.props('disabled'))).toEqual([true, false])
-    pulls[1].vm.$emit('update:modelValue', true)
-    pulls[1].vm.$emit('refresh')
+    // Only the route that asks gets the (lazily loaded) pull-down control.
+    await vi.waitFor(() => expect(app!.wrapper.findAllComponents(PullRefresh)).toHaveLength(1), { timeout: 5000 })
+    const pull = app!.wrapper.findComponent(PullRefresh)
+    expect(pull.element.closest('[data-route]')?.getAttribute('data-route')).toBe(home)
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
     await app?.flush()
     expect(hookLog).toEqual(['refresh'])
-    expect(pulls[1].props('modelValue')).toBe(true)
+    expect(pull.props('modelValue')).toBe(true)
     stopPullDownRefresh()
     await app?.flush()
-    expect(pulls[1].props('modelValue')).toBe(false)
+    expect(pull.props('modelValue')).toBe(false)
   })
 
   it('reports scrolling, and reaching the bottom once per arrival', async () => {
