@@ -1,48 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { callView } from '@/platform/callkit/testing'
 import { useStore } from '@/store'
+import { FakeWebSocket } from '@/testing/fakeWebSocket'
 import { onVideoCall } from './calls'
 import type { CallInvitation } from './state'
 import { API, answer, device, requestsTo, settle, shownOf, useAppTest } from './testSupport'
 
 useAppTest()
 
-/** A call-status socket whose server side the test plays. */
-class FakeSocket {
-  static readonly CONNECTING = 0
-  static readonly OPEN = 1
-  static readonly CLOSING = 2
-  static readonly CLOSED = 3
-  static made: FakeSocket[] = []
-  readyState = FakeSocket.CONNECTING
-  sent: string[] = []
-  onopen: (() => void) | null = null
-  onmessage: ((event: { data: string }) => void) | null = null
-  onerror: (() => void) | null = null
-  onclose: ((event: { code: number; reason: string }) => void) | null = null
-
-  constructor(readonly url: string) {
-    FakeSocket.made.push(this)
-    queueMicrotask(() => {
-      this.readyState = FakeSocket.OPEN
-      this.onopen?.()
-    })
-  }
-
-  send(text: string) {
-    this.sent.push(text)
-  }
-
-  close() {
-    this.readyState = FakeSocket.CLOSED
-  }
-
-  code(code: number) {
-    this.onmessage?.({ data: JSON.stringify({ code }) })
-  }
-}
-
-const socket = () => FakeSocket.made[FakeSocket.made.length - 1]
+// The call-status socket's server side is played by the test.
+const socket = () => FakeWebSocket.latest()
 
 function callToken() {
   return {
@@ -62,8 +29,8 @@ const invitation = (overrides: Partial<CallInvitation> = {}): CallInvitation => 
 })
 
 beforeEach(() => {
-  FakeSocket.made = []
-  vi.stubGlobal('WebSocket', FakeSocket)
+  FakeWebSocket.reset(true)
+  vi.stubGlobal('WebSocket', FakeWebSocket)
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   useStore().updateuserInfo({ patname: '林安然', face: 'http://api.test/face/p1.png' })
   answer('post', 'api/patient/videocall/gettoken', callToken())
@@ -126,7 +93,7 @@ describe('answering a doctor’s call', () => {
   it('refused credentials end the attempt without a message', async () => {
     answer('post', 'api/patient/videocall/gettoken', { success: false, msg: '通话已取消' })
     await answerCall()
-    expect(FakeSocket.made).toEqual([])
+    expect(FakeWebSocket.made).toEqual([])
     expect(calls()).toEqual([])
     expect(shownOf('toast')).toEqual([])
     // Nothing is left on, so the next invitation is answered.
@@ -137,7 +104,7 @@ describe('answering a doctor’s call', () => {
   it('opens the status socket and answers with both parties', async () => {
     await answerCall()
     expect(requestsTo('api/patient/videocall/gettoken').map((r) => r.body)).toEqual([{ doctor: '31', issingle: '0' }])
-    expect(FakeSocket.made.map((s) => s.url)).toEqual(['ws://sock.test/status?Token=sock%2Btok'])
+    expect(FakeWebSocket.made.map((s) => s.url)).toEqual(['ws://sock.test/status?Token=sock%2Btok'])
     const [call] = calls()
     expect(call.kind).toBe('answer')
     expect(call.options).toEqual({
@@ -160,8 +127,8 @@ describe('answering a doctor’s call', () => {
     await settle()
     expect(requestsTo('api/patient/videocall/gettoken')).toHaveLength(1)
     expect(calls()).toHaveLength(1)
-    expect(FakeSocket.made).toHaveLength(1)
-    expect(socket().readyState).toBe(FakeSocket.OPEN)
+    expect(FakeWebSocket.made).toHaveLength(1)
+    expect(socket().readyState).toBe(FakeWebSocket.OPEN)
     expect(requestsTo('api/patient/videocall/hangup')).toEqual([])
     expect(toasts()).toEqual([])
     await accept()
@@ -187,7 +154,7 @@ describe('answering a doctor’s call', () => {
     device().callkit.emit(20002)
     await settle()
     expect(socket().sent).toEqual(['1', '2'])
-    expect(socket().readyState).toBe(FakeSocket.CLOSED)
+    expect(socket().readyState).toBe(FakeWebSocket.CLOSED)
     expect(requestsTo('api/patient/videocall/hangup').map((r) => r.body)).toEqual([
       { patient: 'pat_1', doctor: 'doc_31', inquiry: '88' },
     ])
@@ -257,7 +224,7 @@ describe('answering a doctor’s call', () => {
     socket().code(4001)
     await vi.advanceTimersByTimeAsync(4000)
     expect(socket().sent).toEqual([])
-    expect(socket().readyState).toBe(FakeSocket.CLOSED)
+    expect(socket().readyState).toBe(FakeWebSocket.CLOSED)
     expect(callView.root()).not.toBeNull()
   })
 })

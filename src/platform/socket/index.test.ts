@@ -1,57 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeWebSocket } from '@/testing/fakeWebSocket'
 import { createSocketService } from './index'
-
-class FakeWebSocket {
-  static readonly CONNECTING = 0
-  static readonly OPEN = 1
-  static readonly CLOSING = 2
-  static readonly CLOSED = 3
-  static made: FakeWebSocket[] = []
-
-  readyState = FakeWebSocket.CONNECTING
-  sent: string[] = []
-  closeCalls = 0
-  onopen: (() => void) | null = null
-  onmessage: ((event: { data: unknown }) => void) | null = null
-  onerror: (() => void) | null = null
-  onclose: ((event: { code: number; reason: string }) => void) | null = null
-
-  constructor(readonly url: string) {
-    if (!/^wss?:\/\//.test(url)) throw new SyntaxError('bad url')
-    FakeWebSocket.made.push(this)
-  }
-
-  send(text: string) {
-    if (this.readyState !== FakeWebSocket.OPEN) throw new Error('InvalidStateError')
-    this.sent.push(text)
-  }
-
-  close() {
-    this.closeCalls += 1
-    this.readyState = FakeWebSocket.CLOSING
-  }
-
-  // server side
-  open() {
-    this.readyState = FakeWebSocket.OPEN
-    this.onopen?.()
-  }
-
-  receive(data: unknown) {
-    this.onmessage?.({ data })
-  }
-
-  drop(code = 1006) {
-    this.readyState = FakeWebSocket.CLOSED
-    this.onclose?.({ code, reason: '' })
-  }
-}
 
 const URL_A = 'ws://call.test/ws?Token=a'
 const URL_B = 'ws://call.test/ws?Token=b'
 
 beforeEach(() => {
-  FakeWebSocket.made = []
+  FakeWebSocket.reset()
   vi.stubGlobal('WebSocket', FakeWebSocket)
 })
 
