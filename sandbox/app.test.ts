@@ -1,11 +1,15 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { get as httpGet } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { serve } from '@hono/node-server'
 import { Hono } from 'hono'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSandboxApp } from './app'
+import { BODY_LIMIT, createSandboxApp } from './app'
 import { requirePatient } from './auth'
+import { LOG_LIMIT, VALUE_LIMIT } from './requests'
 import { state } from './state'
 
 const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
@@ -23,17 +27,38 @@ beforeEach(async () => {
 })
 
 describe('start-up configuration', () => {
-  it('points every address at the server it came from', async () => {
-    const res = await app.request('http://127.0.0.1:9000/patient/update.json')
+  it('points every address at the configured server, whatever Host the request names', async () => {
+    const configured = createSandboxApp({ log: () => {}, origin: 'http://127.0.0.1:9000' })
+    const res = await configured.request('http://evil.test/patient/update.json')
     const info = await res.json()
     expect(info).toMatchObject({
       open_ipApi: 'http://127.0.0.1:9000/im/api',
       open_ipWs: 'ws://127.0.0.1:9000/im/ws',
       helper: { home: expect.stringMatching(/^http:\/\/127\.0\.0\.1:9000\/patient\//) },
     })
+    expect(JSON.stringify(info)).not.toContain('evil.test')
     for (const key of ['home', 'inquiry', 'notification_pr', 'smallwindow_pr']) {
       const page = await app.request(new URL(info.helper[key]).pathname)
       expect(page.status, key).toBe(200)
+    }
+  })
+
+  it('without a configured address, names the address it listens on, not the Host header', async () => {
+    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
+    await new Promise<void>((done) => server.once('listening', () => done()))
+    const { port } = server.address() as AddressInfo
+    try {
+      const body = await new Promise<string>((done, fail) => {
+        httpGet({ host: '127.0.0.1', port, path: '/patient/update.json', headers: { host: 'evil.test' } }, (res) => {
+          let text = ''
+          res.on('data', (chunk) => (text += chunk))
+          res.on('end', () => done(text))
+        }).on('error', fail)
+      })
+      expect(JSON.parse(body).open_ipWs).toBe(`ws://127.0.0.1:${port}/im/ws`)
+      expect(body).not.toContain('evil.test')
+    } finally {
+      await new Promise((done) => server.close(done))
     }
   })
 
@@ -73,12 +98,8 @@ describe('faults', () => {
     expect((await app.request('/patient/update.json')).status).toBe(200)
   })
 
-  it('accepts a form-encoded fault and is cleared by a reset', async () => {
-    await app.request('/__sandbox/fault', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'path=patient%2Fupdate.json&status=500',
-    })
+  it('is cleared by a reset', async () => {
+    await post('/__sandbox/fault', { path: 'patient/update.json', status: 500 })
     await app.request('/__sandbox/reset', { method: 'POST' })
     expect((await app.request('/patient/update.json')).status).toBe(200)
   })
@@ -89,6 +110,99 @@ describe('faults', () => {
       expect((await post('/__sandbox/fault', spec)).status).toBe(400)
     },
   )
+})
+
+describe('test controls', () => {
+  const fault = 'path=patient%2Fupdate.json&status=500'
+  it.each([
+    ['a cross-site form post', { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://evil.test' }, fault],
+    ['a form post with no Origin', { 'content-type': 'application/x-www-form-urlencoded' }, fault],
+    ['a text body', { 'content-type': 'text/plain' }, '{"path":"patient/update.json","status":500}'],
+    ['JSON from another origin', { 'content-type': 'application/json', origin: 'http://evil.test' }, '{"path":"patient/update.json","status":500}'],
+    ['JSON from an opaque origin', { 'content-type': 'application/json', origin: 'null' }, '{"path":"patient/update.json","status":500}'],
+  ])('refuse %s and change nothing', async (_, headers, body) => {
+    const res = await app.request('http://127.0.0.1:8787/__sandbox/fault', { method: 'POST', headers, body })
+    expect(res.status).toBe(403)
+    expect((await app.request('/patient/update.json')).status).toBe(200)
+  })
+
+  it.each([
+    ['JSON with no Origin (a test runner)', {}],
+    ["JSON from the server's own origin", { origin: 'http://127.0.0.1:8787' }],
+  ])('take %s', async (_, headers) => {
+    const res = await app.request('http://127.0.0.1:8787/__sandbox/fault', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ path: 'patient/update.json', status: 500 }),
+    })
+    expect(res.status).toBe(200)
+    expect((await app.request('/patient/update.json')).status).toBe(500)
+  })
+
+  it('take a reset with no body, as a runner sends it', async () => {
+    expect((await app.request('/__sandbox/reset', { method: 'POST' })).status).toBe(200)
+  })
+})
+
+describe('large bodies', () => {
+  /** A body that counts how much of it the server pulled. */
+  function countedBody(chunks: number, chunkSize = 1024 * 1024) {
+    const read = { chunks: 0 }
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          if (read.chunks === chunks) return controller.close()
+          read.chunks += 1
+          controller.enqueue(new Uint8Array(chunkSize).fill(97))
+        },
+      },
+      { highWaterMark: 0 },
+    )
+    return { body, read }
+  }
+
+  it('refuses a body declared larger than 10 MB without reading it', async () => {
+    const { body, read } = countedBody(11)
+    const res = await app.request('/api/patient/upload', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(BODY_LIMIT + 1) },
+      body,
+      duplex: 'half',
+    } as RequestInit)
+    expect(res.status).toBe(413)
+    expect(read.chunks).toBe(0)
+  })
+
+  it('stops reading a body of no declared length once it passes 10 MB', async () => {
+    const { body, read } = countedBody(30)
+    const res = await app.request('/api/patient/upload', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'transfer-encoding': 'chunked' },
+      body,
+      duplex: 'half',
+    } as RequestInit)
+    expect(res.status).toBe(413)
+    expect(read.chunks).toBeLessThanOrEqual(11)
+    expect((await (await app.request('/__sandbox/requests')).json())).toEqual([])
+  })
+
+  it('keeps the log bounded in entries and in size, however much was posted', async () => {
+    const big = 'x'.repeat(100_000)
+    for (let i = 0; i < LOG_LIMIT + 20; i++) {
+      await app.request('/api/patient/upload', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ n: i, note: big, nested: { list: [big] } }),
+      })
+    }
+    const res = await app.request('/__sandbox/requests')
+    const text = await res.text()
+    const seen = JSON.parse(text)
+    expect(seen).toHaveLength(LOG_LIMIT)
+    expect(seen.at(-1).fields.n).toBe(LOG_LIMIT + 19)
+    expect(seen.at(-1).fields.note).toMatch(/^x+… \(100000 chars\)$/)
+    expect(text.length).toBeLessThan(LOG_LIMIT * (3 * VALUE_LIMIT + 500))
+  })
 })
 
 describe('requests seen', () => {

@@ -6,8 +6,10 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { addFault, apiPathOf, resetFaults, takeFault, type FaultSpec } from './faults'
 import { readFields, type SandboxEnv } from './fields'
+import { serverOrigin } from './origin'
 import { clearRequests, recordRequest, seenRequests } from './requests'
 import { routeModules } from './routes'
 import { resetState } from './state'
@@ -24,6 +26,30 @@ export interface SandboxOptions {
   dist?: string
   /** One line per request; defaults to stdout. */
   log?: (line: string) => void
+  /**
+   * The address the server is reached at, for the addresses in its replies and the check on
+   * test controls; defaults to the address it listens on.
+   */
+  origin?: string
+}
+
+/** Larger request bodies are refused unread. */
+export const BODY_LIMIT = 10 * 1024 * 1024
+
+/**
+ * Test controls change what every later request sees, so a web page must not reach them: a
+ * cross-site form can only send form or text bodies, and a cross-origin fetch carries its Origin.
+ */
+function controlRefusal(c: Context<SandboxEnv>): string | null {
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return null
+  const origin = c.req.header('origin')
+  if (origin !== undefined && origin !== c.get('origin')) return `test controls take no requests from ${origin}`
+  const type = c.req.header('content-type')
+  const hasBody = Boolean(c.req.header('transfer-encoding')) || Number(c.req.header('content-length') ?? 0) > 0
+  if ((type !== undefined || hasBody) && !/^application\/json\s*(;|$)/i.test(type ?? '')) {
+    return 'test controls take JSON bodies only'
+  }
+  return null
 }
 
 function asNumber(value: unknown): unknown {
@@ -48,6 +74,23 @@ export function createSandboxApp(options: SandboxOptions = {}): Hono<SandboxEnv>
     const started = performance.now()
     await next()
     log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`)
+  })
+
+  app.use(async (c, next) => {
+    c.set('origin', serverOrigin(c, options.origin))
+    return next()
+  })
+
+  app.use(
+    bodyLimit({
+      maxSize: BODY_LIMIT,
+      onError: (c) => c.json({ success: false, msg: 'request body larger than 10 MB' }, 413),
+    }),
+  )
+
+  app.use('/__sandbox/*', async (c, next) => {
+    const refusal = controlRefusal(c)
+    return refusal ? c.json({ ok: false, msg: refusal }, 403) : next()
   })
 
   app.use(async (c, next) => {

@@ -7,7 +7,8 @@ import type { Context } from 'hono'
 export type Fields = Record<string, unknown>
 
 export interface SandboxEnv {
-  Variables: { fields: Fields }
+  /** `origin`: the address this server is reached at (see origin.ts). */
+  Variables: { fields: Fields; origin: string }
 }
 
 function fileSummary(value: unknown): unknown {

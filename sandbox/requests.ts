@@ -10,7 +10,12 @@ export interface SeenRequest {
   auth: boolean
 }
 
-const LIMIT = 1000
+/** Enough for one test's requests; an upload loop in a test can never fill the memory. */
+export const LOG_LIMIT = 300
+/** Characters of one field's value (or of its JSON) kept; the rest is summarised. */
+export const VALUE_LIMIT = 2000
+/** Fields kept of one request; any more are counted, not kept. */
+const FIELD_LIMIT = 50
 const seen: SeenRequest[] = []
 
 const SECRET = /pass|pwd|token|secret|authorization/i
@@ -22,9 +27,29 @@ export function redactSecrets(fields: Fields): Fields {
   return out
 }
 
+function clipped(text: string): string {
+  return text.length > VALUE_LIMIT ? `${text.slice(0, VALUE_LIMIT)}… (${text.length} chars)` : text
+}
+
+function boundedValue(value: unknown): unknown {
+  if (typeof value === 'string') return clipped(value)
+  if (value === null || typeof value !== 'object') return value
+  const json = JSON.stringify(value)
+  return json.length > VALUE_LIMIT ? clipped(json) : value
+}
+
+/** A large body is kept as its beginning, so the log stays small whatever was posted. */
+function boundedFields(fields: Fields): Fields {
+  const entries = Object.entries(fields)
+  const out: Fields = {}
+  for (const [key, value] of entries.slice(0, FIELD_LIMIT)) out[clipped(key)] = boundedValue(value)
+  if (entries.length > FIELD_LIMIT) out['…'] = `${entries.length - FIELD_LIMIT} more fields`
+  return out
+}
+
 export function recordRequest(request: SeenRequest): void {
-  seen.push({ ...request, fields: redactSecrets(request.fields) })
-  if (seen.length > LIMIT) seen.splice(0, seen.length - LIMIT)
+  seen.push({ ...request, fields: boundedFields(redactSecrets(request.fields)) })
+  if (seen.length > LOG_LIMIT) seen.splice(0, seen.length - LOG_LIMIT)
 }
 
 export function seenRequests(): SeenRequest[] {

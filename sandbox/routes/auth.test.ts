@@ -13,6 +13,11 @@ const form = (fields: Record<string, string>) => ({
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
   body: new URLSearchParams(fields).toString(),
 })
+const control = (fields: Record<string, unknown>) => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(fields),
+})
 
 async function json(path: string, init?: RequestInit) {
   return (await app.request(path, init)).json()
@@ -60,7 +65,7 @@ describe('block-puzzle captcha server', () => {
     ['accept', '0000'],
     ['refuse', '6111'],
   ])('told to %s, answers %s wherever the piece lands', async (verdict, code) => {
-    await app.request('/__sandbox/captcha', form({ verdict }))
+    await app.request('/__sandbox/captcha', control({ verdict }))
     const p = await puzzle()
     expect(await check(p, verdict === 'accept' ? 0 : p.hole)).toBe(code)
   })
@@ -78,7 +83,7 @@ describe('sandbox sign-in', () => {
   })
 
   it('when a captcha is required, asks with "6000" until a solved puzzle comes, which serves one request', async () => {
-    await app.request('/__sandbox/captcha', form({ required: 'true' }))
+    await app.request('/__sandbox/captcha', control({ required: true }))
     expect(await login()).toMatchObject({ code: '6000' })
     const p = await puzzle()
     await check(p, p.hole)

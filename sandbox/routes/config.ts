@@ -1,11 +1,11 @@
 import { Hono } from 'hono'
 import type { SandboxEnv } from '../fields'
+import { socketOrigin } from '../origin'
 
 /** The start-up configuration, with every address pointing back at this server. */
 export const configRoutes = new Hono<SandboxEnv>().get('/patient/update.json', (c) => {
-  const url = new URL(c.req.url)
-  const origin = url.origin
-  const ws = `${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.host}`
+  const origin = c.get('origin')
+  const ws = socketOrigin(origin)
   return c.json({
     open_ipApi: `${origin}/im/api`,
     open_ipWs: `${ws}/im/ws`,

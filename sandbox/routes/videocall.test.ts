@@ -52,7 +52,7 @@ describe('video-call sandbox', () => {
     expect(await call.next(1)).toEqual([1000])
     call.ws.send('1')
     expect(await call.next(2)).toEqual([1000, 2000])
-    await post('/__sandbox/callsocket/send', { code: '2001' }, {})
+    await fetch(`${base}/__sandbox/callsocket/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"code":2001}' })
     expect(await call.next(3)).toEqual([1000, 2000, 2001])
     const seen = await fetch(`${base}/__sandbox/callsocket`).then((r) => r.json())
     expect(seen).toMatchObject({ open: 1, received: ['1'], sent: [1000, 2000, 2001] })

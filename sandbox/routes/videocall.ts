@@ -10,6 +10,7 @@ import { Hono } from 'hono'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { requirePatient } from '../auth'
 import { fieldsOf, type SandboxEnv } from '../fields'
+import { socketOrigin } from '../origin'
 import { imUserID } from './user'
 
 export const CALL_SOCKET_PATH = '/api/patient/videocall/status'
@@ -80,8 +81,7 @@ export const videocallRoutes = new Hono<SandboxEnv>()
     if (doctor === undefined || String(doctor).trim() === '') {
       return c.json({ success: false, msg: '参数错误', data: null })
     }
-    const url = new URL(c.req.url)
-    const ws = `${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.host}`
+    const ws = socketOrigin(c.get('origin'))
     const patientID = imUserID(patient)
     const doctorID = `doc_${doctor}`
     const isPatientCalling = String(issingle) === '1'
