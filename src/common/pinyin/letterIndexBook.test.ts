@@ -46,6 +46,12 @@ describe('buildLetterIndexBook', () => {
     expect(second).toEqual(first)
     expect(Object.keys(first.book)).toEqual(first.letter)
   })
+
+  it('lists the keys of book in letter order when an empty name and a digit section meet', () => {
+    const { book, letter } = buildLetterIndexBook(makeClinics('3号诊所', '', '爱心诊所'), 'cliname')
+    expect(letter).toEqual(['', '3', 'A'])
+    expect(Object.keys(book)).toEqual(letter)
+  })
 })
 
 describe('searchLetterIndexBook', () => {
@@ -75,8 +81,10 @@ describe('searchLetterIndexBook', () => {
     expect(search('bjren')?.book.B.map((c) => c.cliname)).toEqual(['BJ仁心诊所'])
   })
 
-  it('groups matches by first appearance in the reply, not by letter', () => {
-    expect(search('诊所')?.letter).toEqual(['B', 'A', '3'])
+  it('groups matches by first appearance in the reply, not by letter, and book lists them so', () => {
+    const result = search('诊所')
+    expect(result?.letter).toEqual(['B', 'A', '3'])
+    expect(result && Object.keys(result.book)).toEqual(result?.letter)
   })
 
   it('answers an empty query with null: the stored book shows again', () => {

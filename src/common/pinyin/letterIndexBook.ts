@@ -26,6 +26,20 @@ function nameOf(item: object, nameField: string): string {
 /** Plain UTF-16 order: digits before A–Z, other signs and unknown characters after Z. */
 const byCodeUnit = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
 
+/**
+ * A record whose keys list in the order of `entries`. A plain object lists integer-like keys
+ * ("3") first, ahead of the empty letter or of a letter met earlier; pages walk `book` by its keys.
+ */
+function orderedRecord<T>(entries: Array<[string, T]>): Record<string, T> {
+  const order = entries.map(([key]) => key)
+  return new Proxy(Object.fromEntries(entries), {
+    ownKeys(target) {
+      const keys = Reflect.ownKeys(target)
+      return [...order.filter((key) => keys.includes(key)), ...keys.filter((key) => !order.includes(key as string))]
+    },
+  })
+}
+
 function group<T extends Indexed>(items: T[]): Map<string, T[]> {
   const sections = new Map<string, T[]>()
   for (const item of items) {
@@ -53,7 +67,7 @@ export function createBookTools({ getPinyin }: Pick<Pinyin, 'getPinyin'>) {
     list?: L,
   ): Book<T & Indexed, L> {
     const sections = [...group(items.map((item) => indexItem(item, nameField)))].sort(([a], [b]) => byCodeUnit(a, b))
-    return { book: Object.fromEntries(sections), list: (list ?? items) as L, letter: sections.map(([key]) => key) }
+    return { book: orderedRecord(sections), list: (list ?? items) as L, letter: sections.map(([key]) => key) }
   }
 
   return { indexItem, buildLetterIndexBook }
@@ -75,5 +89,5 @@ export function searchLetterIndexBook<T extends Indexed>(
     ? items.filter((item) => item.pinyin.toLowerCase().startsWith(query.toLowerCase()))
     : items.filter((item) => nameOf(item, nameField).includes(query))
   const sections = group(matches)
-  return { book: Object.fromEntries(sections), letter: [...sections.keys()] }
+  return { book: orderedRecord([...sections]), letter: [...sections.keys()] }
 }
