@@ -41,14 +41,17 @@ const ANDROID_PERMISSIONS: Record<string, PermissionKind> = {
   'android.permission.READ_PHONE_STATE': 'phone',
 }
 
-/** iOS kind ("camera", "record", "photoLibrary"): true when granted, asking first when undecided. */
+/**
+ * iOS kind ("camera", "record", "photoLibrary"): true when granted. It only reads the state: on the
+ * web, asking would open the camera or the microphone.
+ */
 export async function judgeIosPermission(kind: string): Promise<boolean> {
   const mapped = IOS_KINDS[kind]
   if (!mapped) {
     console.warn('permissions: unknown iOS kind', kind)
     return false
   }
-  return service.request(mapped)
+  return (await service.query(mapped)) === 'granted'
 }
 
 /** Android permission name: 1 granted, 0 refused at the prompt, -1 refused for good. */

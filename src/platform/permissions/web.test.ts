@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { judgeIosPermission } from './index'
 import { createWebPermissions } from './web'
+
+// The helper's calls on a plain web build, not on the sandbox device.
+vi.mock('@/config/settings', async (original) => ({ ...(await original<object>()), isSandbox: false }))
 
 let state: PermissionState
 const stop = vi.fn()
@@ -53,5 +57,16 @@ describe('web permissions', () => {
   it('reports the camera as denied where the browser offers no getUserMedia', async () => {
     vi.stubGlobal('navigator', { ...navigator, mediaDevices: undefined })
     expect(await createWebPermissions().query('camera')).toBe('denied')
+  })
+
+  it.each(['prompt', 'denied'] as const)('judgeIosPermission reads a %s camera as not granted without opening it', async (known) => {
+    state = known
+    expect(await judgeIosPermission('camera')).toBe(false)
+    expect(getUserMedia).not.toHaveBeenCalled()
+  })
+
+  it('judgeIosPermission reads a granted camera as granted', async () => {
+    state = 'granted'
+    expect(await judgeIosPermission('camera')).toBe(true)
   })
 })
