@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { dateTimeFliter, emojiMap, emojiUrl, getemojilist } from './commen'
+import { commen, dateTimeFliter, emojiMap, emojiUrl, getemojilist } from './commen'
 
 describe('dateTimeFliter', () => {
   beforeEach(() => {
@@ -44,5 +44,11 @@ describe('emoji tables', () => {
       expect(emojiUrl + emojiMap[code]).not.toBe('')
     }
     expect(Object.keys(emojiMap).sort()).toEqual([...codes].sort())
+  })
+
+  it('$commen offers the table as emojiList too, so pages find a picture under either name', () => {
+    const [code] = getemojilist()[0]
+    expect(commen.emojiList[code]).toBe(emojiMap[code])
+    expect(commen.emojiMap[code]).toBe(emojiMap[code])
   })
 })

@@ -59,6 +59,9 @@ export const emojiMap: Record<string, string> = Object.fromEntries(
   emojiFiles.map(([code, file]) => [code, staticUrl(`static/emoji/${file}`)]),
 )
 
+/** The same table under the name the app object's `$commen` lists. */
+export const emojiList = emojiMap
+
 const EMOJI_PAGE_SIZE = 12
 
 /** The emoji drawer's pages, each a list of codes, in the order shown. */
@@ -70,6 +73,6 @@ export function getemojilist(): string[][] {
   return pages
 }
 
-export const commen = { dateTimeFliter, emojiMap, emojiUrl, getemojilist }
+export const commen = { dateTimeFliter, emojiList, emojiMap, emojiUrl, getemojilist }
 
 export type Commen = typeof commen
