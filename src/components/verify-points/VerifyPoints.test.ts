@@ -199,6 +199,49 @@ describe('VerifyPoints', () => {
     expect(wrapper.find('img').exists() ? wrapper.find('img').attributes('src') : '').toBe(src)
   })
 
+  it('a key that is not 16, 24 or 32 bytes long shows 验证失败 and brings a new picture', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const seen = answerCaptcha({ secretKey: 'short-key' })
+    const wrapper = await mountPuzzle()
+    await tap(wrapper, [[1, 1], [2, 2], [3, 3]])
+    await vi.advanceTimersByTimeAsync(400)
+    await settle()
+    expect(seen.checks).toHaveLength(0)
+    expect(barText(wrapper)).toBe('验证失败')
+    expect(wrapper.emitted('error')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(700)
+    await settle()
+    expect(seen.gets).toHaveLength(2)
+    expect(wrapper.findAll('.verify-points__mark')).toHaveLength(0)
+  })
+
+  it('a check reply that arrives after a refresh never judges the new picture', async () => {
+    const seen = answerCaptcha()
+    let answer: (code: string) => void = () => undefined
+    server.use(
+      http.get(CHECK, () => new Promise<Response>((done) => (answer = (repCode) => done(HttpResponse.json({ repCode }))))),
+    )
+    const wrapper = await mountPuzzle()
+    await tap(wrapper, [[1, 1], [2, 2], [3, 3]])
+    await vi.advanceTimersByTimeAsync(400)
+    await settle()
+    await wrapper.find('.verify-points__refresh').trigger('click')
+    await settle()
+    expect(seen.gets).toHaveLength(2)
+    answer('0000')
+    await settle()
+    expect(barText(wrapper)).toBe('请依次点击【春,水,山】')
+    expect(wrapper.emitted('success')).toBeUndefined()
+    // the new picture still takes three taps and is checked with its own token
+    server.resetHandlers()
+    const next = answerCaptcha()
+    await tap(wrapper, [[4, 4], [5, 5], [6, 6]])
+    await vi.advanceTimersByTimeAsync(400)
+    await settle()
+    expect(next.checks[0].get('token')).toBe('t2')
+    expect(wrapper.emitted('success')).toHaveLength(1)
+  })
+
   it('passes against the sandbox captcha server when the drawn words are tapped in order', async () => {
     useSandboxCaptcha()
     const wrapper = await mountPuzzle()
