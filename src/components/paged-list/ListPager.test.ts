@@ -1,8 +1,11 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { compileStyle, parse } from '@vue/compiler-sfc'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { List, PullRefresh } from 'vant'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import type { ListPagerController, ListPagerOverrides } from './defaults'
+import type { ListPagerController, ListPagerLoad, ListPagerOverrides } from './defaults'
 import ListPager from './ListPager.vue'
 import ListPagerView from './ListPagerView'
 
@@ -33,6 +36,44 @@ function mountList(replies: Reply[], overrides: ListPagerOverrides = {}, compone
     await flushPromises()
   }
   return { wrapper, asked, reachEnd, rows: () => wrapper.findAll('.row').length }
+}
+
+/** A page whose loads wait until the test answers them; a stale reply is reported but not shown. */
+function mountSlowList() {
+  const loads: Array<{ num: number; answer(count: number): void }> = []
+  const Host = defineComponent(() => {
+    const rows = ref<string[]>([])
+    function upCallback(num: number, pager: ListPagerLoad) {
+      loads.push({
+        num,
+        answer(count) {
+          if (pager.current) {
+            if (num === 1) rows.value = []
+            rows.value.push(...Array.from({ length: count }, (_, i) => `第${num}页-${i}`))
+          }
+          pager.reportCount(count)
+        },
+      })
+    }
+    return () => h(ListPager, { onUp: upCallback }, () => rows.value.map((row) => h('div', { class: 'row', key: row }, row)))
+  })
+  const wrapper = mount(Host)
+  return { wrapper, loads, rows: () => wrapper.findAll('.row').length }
+}
+
+/** Puts the component's own styles and Vant's pull-refresh styles into the document. */
+function applyStyles(wrapper: VueWrapper) {
+  const scope = (wrapper.element as Element).getAttributeNames().find((name) => name.startsWith('data-v-')) ?? ''
+  const file = resolve('src/components/paged-list/ListPager.vue')
+  const { descriptor } = parse(readFileSync(file, 'utf8'))
+  const own = descriptor.styles.map(
+    (style) => compileStyle({ source: style.content, filename: file, id: scope, scoped: style.scoped }).code,
+  )
+  const vant = readFileSync(resolve('node_modules/vant/es/pull-refresh/index.css'), 'utf8')
+  const sheet = document.createElement('style')
+  sheet.textContent = [vant, ...own].join('\n')
+  document.head.append(sheet)
+  return () => sheet.remove()
 }
 
 describe('paged list', () => {
@@ -169,5 +210,42 @@ describe('paged list', () => {
     pager.reportCount(2)
     pager.restart()
     expect(asked).toEqual([1, 1])
+  })
+
+  it.each([
+    ['a pull-down', (w: VueWrapper) => {
+      w.findComponent(PullRefresh).vm.$emit('update:modelValue', true)
+      w.findComponent(PullRefresh).vm.$emit('refresh')
+    }],
+    ['a restart', (w: VueWrapper) => (w.findComponent(ListPager).vm as unknown as ListPagerController).restart()],
+  ])('drops a page that answers after %s: only the latest request is used', async (_, startOver) => {
+    const { wrapper, loads, rows } = mountSlowList()
+    await flushPromises()
+    loads[0].answer(7)
+    // the rows do not fill the screen, so the list asks for page 2 by itself
+    await flushPromises()
+    await flushPromises()
+    const list = wrapper.findComponent(List)
+    expect(loads.map((load) => load.num)).toEqual([1, 2])
+    startOver(wrapper)
+    await flushPromises()
+    expect(loads.map((load) => load.num)).toEqual([1, 2, 1])
+    loads[2].answer(3)
+    loads[1].answer(7)
+    await flushPromises()
+    expect(list.props('finished')).toBe(true)
+    expect(loads).toHaveLength(3)
+    expect(rows()).toBe(3)
+  })
+
+  it('its resting pull-down head, which lies above the list, takes no taps', async () => {
+    const wrapper = mount(ListPager, { attachTo: document.body })
+    const removeStyles = applyStyles(wrapper)
+    const head = wrapper.find('.van-pull-refresh__head').element
+    expect(getComputedStyle(wrapper.find('.van-pull-refresh').element).overflow).toBe('visible')
+    expect(getComputedStyle(head).transform).toBe('translateY(-100%)')
+    expect(getComputedStyle(head).pointerEvents).toBe('none')
+    removeStyles()
+    wrapper.unmount()
   })
 })

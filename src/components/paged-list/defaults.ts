@@ -88,3 +88,13 @@ export interface ListPagerController {
   refresh(): void
   scrollTo(y: number, duration?: number): void
 }
+
+/**
+ * What the load callback (and a page's own pull-down handler) receives: the list, for this one
+ * load. Once a restart or a pull-down has started a newer load, `current` is false and its
+ * reports are ignored; the page drops a reply that arrives then instead of showing its rows:
+ * `const r = await getList(num); if (!pager.current) return`.
+ */
+export interface ListPagerLoad extends ListPagerController {
+  readonly current: boolean
+}
