@@ -1,20 +1,18 @@
 /**
  * Push messages (a doctor's call, or a notice) while the app runs and when one is tapped, the
- * unread-notice badge, and what the app does each time it comes to the foreground or leaves it.
+ * unread-notice badge, and the Android channel that gives call notifications their ring sound.
  */
-import { api, type ApiReply } from '@/common/api'
 import { bus } from '@/common/events'
 import { TabIndex } from '@/config/pages'
 import { push, type PushMessage } from '@/platform/push'
-import { getCurrentPages, setTabBarBadge, switchTab } from '@/platform/router'
+import { setTabBarBadge, switchTab } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { useStore } from '@/store'
 import { onVideoCall } from './calls'
-import { navtopages } from './links'
 import { appData, type CallInvitation } from './state'
 
 export const PushType = { videoCall: 20 } as const
-const MSG_TAB = '/pages/msg/msg'
+export const MSG_TAB = '/pages/msg/msg'
 
 /** The JSON record a push message carries. */
 export interface PushPayload {
@@ -128,36 +126,4 @@ export function getAndriodPushSound(): void {
   })
   console.log('通知渠道已创建')
   console.log('通知渠道', push.getChannels())
-}
-
-export async function foregroundStep(): Promise<void> {
-  const store = useStore()
-  push.setBadge(0)
-  store.updateapptabstatus(1)
-  push.clear()
-  void navtopages(0)
-  const invitation = appData.offlinecallinfo
-  if (invitation) {
-    appData.offlinecallinfo = ''
-    void onVideoCall(invitation)
-  }
-  let reply: ApiReply<{ count: number | string }> | undefined
-  try {
-    reply = await api.get<ApiReply<{ count: number | string }>>('api/patient/user/getUnreadMessage')
-  } catch (error) {
-    console.warn('未读消息数读取失败', error)
-    return
-  }
-  const count = Number(reply?.data?.count) || 0
-  if (!reply?.success || count === 0) return
-  if (getCurrentPages().at(-1)?.route === MSG_TAB.slice(1)) {
-    bus.$emit('updateMsg')
-    return
-  }
-  store.updateUnreadtotal(count)
-  setTabBarBadge({ index: TabIndex.msg, text: String(count) })
-}
-
-export function backgroundStep(): void {
-  useStore().updateapptabstatus(2)
 }
