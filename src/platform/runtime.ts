@@ -48,8 +48,27 @@ function announceQuit() {
   for (const l of [...quitListeners]) l()
 }
 
+let coldStartQuery: string | null = null
+
+/**
+ * A cold start's launch-argument text is the page's query. Once read it leaves the address bar,
+ * so a reload does not route the link again and a token or code in it stays out of the history.
+ */
+function launchQuery(): string {
+  if (coldStartQuery !== null) return coldStartQuery
+  coldStartQuery = typeof location === 'undefined' ? '' : location.search
+  if (coldStartQuery) {
+    try {
+      window.history.replaceState(window.history.state, '', `${location.pathname}${location.hash}`)
+    } catch (error) {
+      console.warn('启动参数无法从地址栏移除', error)
+    }
+  }
+  return coldStartQuery
+}
+
 export function createWebRuntime(): RuntimeService {
-  let launchArgs = typeof location === 'undefined' ? '' : location.search
+  let launchArgs = launchQuery()
   return {
     getLaunchArgs: () => launchArgs,
     setLaunchArgs: (text) => {
@@ -72,7 +91,7 @@ export function createWebRuntime(): RuntimeService {
 /** Records what a phone would do instead of doing it, for tests and the sandbox device. */
 export function createSandboxRuntime() {
   const log: RuntimeLogEntry[] = []
-  let launchArgs = typeof location === 'undefined' ? '' : location.search
+  let launchArgs = launchQuery()
   let platform: Platform = 'android'
   const service: RuntimeService = {
     getLaunchArgs: () => launchArgs,
