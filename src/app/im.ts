@@ -10,7 +10,7 @@ import { reLaunch, removeTabBarBadge, setTabBarBadge } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { clearStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { LOGIN_PAGE, navtopages, switchHome } from './links'
+import { LOGIN_PAGE, leaveStartup } from './links'
 import { appData } from './state'
 
 /** The platform's customer-service chat identity. */
@@ -68,12 +68,6 @@ async function sessionUserID(): Promise<string> {
     console.warn('IM 登录用户读取失败', error)
     return ''
   }
-}
-
-/** Opens the home tab, or the pending launch link after it. */
-function leaveStartup(): Promise<void> {
-  const args = runtime.getLaunchArgs()
-  return typeof args === 'string' && args.includes('?') ? navtopages(1) : switchHome()
 }
 
 /**

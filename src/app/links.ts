@@ -2,9 +2,10 @@
  * Launch links: the query a doctor, clinic, membership or referral link opened the app with,
  * routed once the app can show it.
  */
+import { watch } from 'vue'
 import { api, type ApiReply } from '@/common/api'
 import { StorageKey } from '@/common/storageKeys'
-import { navigateTo, reLaunch, switchTab } from '@/platform/router'
+import { getCurrentPages, navigateTo, reLaunch, routerIdle, switchTab } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { getStorageSync } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
@@ -80,10 +81,13 @@ function logRouteFailure(error: unknown): void {
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
 
 /**
- * Whether the start-up of a stored session has opened the home tab yet. Until it has, links wait:
- * that switch would close any page a link opened before it.
+ * Whether the home tab has been reached in this run. Until a stored session has reached it, links
+ * wait: the switch to it would close any page a link opened before it.
  */
 let hasReachedHome = false
+
+/** A link that came while a stored session was starting, routed when the home tab is first reached. */
+let isLinkWaiting = false
 
 /**
  * The membership link stays in place until its dialog is answered, so a return to the foreground
@@ -91,18 +95,53 @@ let hasReachedHome = false
  */
 let isInviteOpen = false
 
+function homeReached(): void {
+  if (hasReachedHome) return
+  hasReachedHome = true
+  if (!isLinkWaiting) return
+  isLinkWaiting = false
+  void routeLaunchLink()
+}
+
+// The home tab may be reached without the IM start that routes links (a start that stopped, then
+// a sign-in): a waiting link is routed when it first shows, whoever opened it.
+watch(
+  () => getCurrentPages().at(-1)?.route,
+  (route) => {
+    if (`/${route}` === HOME_TAB) homeReached()
+  },
+)
+
 export async function switchHome(): Promise<void> {
   try {
     await switchTab({ url: HOME_TAB })
-    hasReachedHome = true
+    homeReached()
   } catch (error) {
     console.error('首页打开失败', error)
   }
 }
 
+/** The end of an IM start: the home tab, or the pending launch link after it. */
+export function leaveStartup(): Promise<void> {
+  const args = runtime.getLaunchArgs()
+  return typeof args === 'string' && args.includes('?') ? navtopages(1) : switchHome()
+}
+
+/**
+ * The login page of a signed-out start. A referral link may have opened it first, with the
+ * invitation in its query: that page stays.
+ */
+export async function openLoginPage(): Promise<void> {
+  await routerIdle()
+  const pages = getCurrentPages()
+  if (pages.length === 1 && `/${pages[0].route}` === LOGIN_PAGE) return
+  await reLaunch({ url: LOGIN_PAGE })
+}
+
 /** For tests: a cold start. */
 export function resetLinks(): void {
   hasReachedHome = false
+  isLinkWaiting = false
   isInviteOpen = false
 }
 
@@ -194,13 +233,22 @@ async function routeMembershipInvite(params: LaunchParams): Promise<void> {
  * first); 0: at a foreground step.
  */
 export async function navtopages(fromLogin: 0 | 1): Promise<void> {
+  if (fromLogin === 1) {
+    // This routing takes the link: none waits for the home tab any more.
+    isLinkWaiting = false
+    if (storedToken()) await switchHome()
+  } else if (storedToken() && !hasReachedHome) {
+    isLinkWaiting = true
+    return
+  }
+  await routeLaunchLink()
+}
+
+async function routeLaunchLink(): Promise<void> {
   const token = storedToken()
-  if (fromLogin === 1 && token) await switchHome()
-  // A stored session still starting: the routing after its switch to the home tab takes the link.
-  const isStarting = token !== '' && !hasReachedHome
   await wait(ROUTE_DELAY_MS)
   const text = runtime.getLaunchArgs()
-  if (typeof text !== 'string' || !text.includes('?') || isStarting) return
+  if (typeof text !== 'string' || !text.includes('?')) return
   const params = getUrlParams(text)
   if (params.scene === REFERRAL_SCENE) {
     await routeReferral(params, token)

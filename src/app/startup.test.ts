@@ -1,11 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { imLoopback } from '@/platform/im'
 import { SANDBOX_CLIENT_ID } from '@/platform/push/sandbox'
-import { reLaunch } from '@/platform/router'
+import { reLaunch, switchTab } from '@/platform/router'
+import { runtime } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
+import { foregroundStep } from './foreground'
 import { resumptionStep } from './startup'
 import { appData } from './state'
-import { answer, requestsTo, settle, shownOf, stackUrls, useAppTest } from './testSupport'
+import { server } from '@/testing/msw'
+import { API, answer, requestsTo, settle, shownOf, stackUrls, useAppTest } from './testSupport'
 
 useAppTest()
 
@@ -90,5 +95,68 @@ describe('start-up', () => {
     await start()
     expect(useStore().yunstore).toEqual({})
     expect(useStore().helper).toEqual({})
+  })
+})
+
+describe('a cold start with a launch link', () => {
+  const HOME = '/pages/index/index'
+  const DOCTOR = '/pages/doctors/doctorsDetails?id=9'
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    answer('get', 'api/patient/user/getUnreadMessage', { success: true, msg: '', data: { count: 0 } })
+  })
+
+  /** The foreground step and the resumption step, as the platform runs them at a cold start. */
+  function coldStart(link: string) {
+    runtime.setLaunchArgs(link)
+    void foregroundStep()
+    return resumptionStep()
+  }
+
+  const afterRouteDelay = async () => {
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+  }
+
+  it('regression: a referral invitation reaches the login page when the configuration comes after it', async () => {
+    let release = () => undefined as void
+    const configuration = new Promise<void>((done) => (release = done))
+    server.use(
+      http.get(`${API}patient/update.json`, async () => {
+        await configuration
+        return HttpResponse.json(CONFIG)
+      }),
+    )
+    const started = coldStart('?scene=clinic_vip_fission&clinic_id=5&activity_id=77&referral_code=R1')
+    await afterRouteDelay()
+    release()
+    await started
+    await settle()
+    const pages = stackUrls()
+    expect(pages).toHaveLength(1)
+    expect(pages[0]).toMatch(/^\/pages\/login\/login\?fissionParams=/)
+    expect(JSON.parse(decodeURIComponent(pages[0].split('fissionParams=')[1]))).toMatchObject({ clinic_id: '5' })
+  })
+
+  it.each([
+    ['the renewal is refused', () => answer('post', 'api/patient/user/isConnection', { success: false, msg: '' })],
+    ['the IM SDK does not start', () => imLoopback!.fail('initSDK')],
+  ])('regression: when %s, the link waits and is routed once when the home tab is first reached', async (_name, stop) => {
+    answer('get', 'patient/update.json', CONFIG)
+    answer('post', 'api/patient/user/isConnection', { success: true, msg: '', data: { token: 'fresh' } })
+    stop()
+    setStorageSync('token', 'Bearer old')
+    await coldStart('?drId=9')
+    await afterRouteDelay()
+    expect(stackUrls()).toEqual([COVER])
+    // a return to the foreground before the home tab is reached
+    void foregroundStep()
+    await afterRouteDelay()
+    expect(stackUrls()).toEqual([COVER])
+    // the patient reaches the home tab by a sign-in
+    await switchTab({ url: HOME })
+    await afterRouteDelay()
+    expect(stackUrls()).toEqual([HOME, DOCTOR])
   })
 })

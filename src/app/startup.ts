@@ -5,14 +5,13 @@
 import { api, type ApiReply } from '@/common/api'
 import { StorageKey } from '@/common/storageKeys'
 import { push } from '@/platform/push'
-import { reLaunch } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { updater } from '@/platform/updater'
 import { useStore } from '@/store'
 import { initOpenIMSDK } from './im'
-import { LOGIN_PAGE } from './links'
+import { openLoginPage } from './links'
 import { getAndriodPushSound } from './push'
 import { appData, type UpdateInfo } from './state'
 
@@ -55,7 +54,7 @@ export async function resumptionStep(): Promise<void> {
 
   const token = getStorageSync(StorageKey.token)
   if (!token) {
-    await reLaunch({ url: LOGIN_PAGE }).catch((error) => console.error('登录页打开失败', error))
+    await openLoginPage().catch((error) => console.error('登录页打开失败', error))
     return
   }
   let reply: ApiReply<{ token: string }> | undefined
