@@ -77,3 +77,16 @@ test('a 401 with a stored token signs the patient out with a dialog', async ({ p
   const seen = await sandbox.requests()
   expect(seen.find((r) => r.path === 'patient/update.json')).toMatchObject({ auth: true })
 })
+
+test('a launch link leaves the address bar, so a reload does not ask its question again', async ({ page }) => {
+  await page.clock.install()
+  await page.goto('/?hospitalId=12&type=join&cliname=%E9%98%B3%E5%85%89%E8%AF%8A%E6%89%80')
+  await expect(page.getByRole('dialog').getByText('是否成为阳光诊所的会员')).toBeVisible()
+  expect(new URL(page.url()).search).toBe('')
+  await page.reload()
+  await expect.poll(() => stack(page)).toEqual(['/pages/login/login'])
+  // past the link's routing delay
+  await page.clock.runFor(2000)
+  expect((await shown(page)).filter((s) => s.title === '会员邀请')).toEqual([])
+  await expect(page.getByRole('dialog').getByText('是否成为阳光诊所的会员')).toHaveCount(0)
+})
