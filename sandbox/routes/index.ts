@@ -6,10 +6,11 @@ import { authRoutes } from './auth'
 import { captchaRoutes } from './captcha'
 import { captchaPuzzleRoutes } from './captchaPuzzle'
 import { configRoutes } from './config'
+import { hospitalRoutes } from './hospital'
 import { oauthBindRoutes } from './oauthBind'
 import { pageRoutes } from './pages'
 import { userRoutes } from './user'
 import { videocallRoutes } from './videocall'
 import { vipRoutes } from './vip'
 
-export const routeModules: Hono<SandboxEnv>[] = [configRoutes, pageRoutes, captchaPuzzleRoutes, captchaRoutes, authRoutes, accountRoutes, oauthBindRoutes, userRoutes, vipRoutes, videocallRoutes]
+export const routeModules: Hono<SandboxEnv>[] = [configRoutes, pageRoutes, captchaPuzzleRoutes, captchaRoutes, authRoutes, accountRoutes, oauthBindRoutes, userRoutes, vipRoutes, hospitalRoutes, videocallRoutes]

@@ -1,0 +1,17 @@
+/** Clinic details. */
+import { Hono } from 'hono'
+import { requirePatient } from '../auth'
+import { fieldsOf, type SandboxEnv } from '../fields'
+import { state } from '../state'
+
+export const hospitalRoutes = new Hono<SandboxEnv>().get('/api/patient/hospital/getdetail', (c) => {
+  const patient = requirePatient(c)
+  if (patient instanceof Response) return patient
+  const clinic = state.clinics.find((k) => String(k.id) === String(fieldsOf(c).id))
+  if (!clinic) return c.json({ success: false, msg: '医院信息不存在', data: null })
+  return c.json({
+    success: true,
+    msg: '',
+    data: { ...clinic, reservation_num: 0, remote_num: 0, hascollect: false, doctorlist: [], physiotherapylist: [] },
+  })
+})
