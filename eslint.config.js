@@ -8,16 +8,20 @@ const pageSeams = {
     'error',
     {
       paths: [
-        { name: 'axios', message: 'Pages call the server through common/api.' },
+        { name: 'axios', message: 'Pages call the server through the verbs of src/api.' },
+        { name: '@/common/api', message: 'Pages call the server through the verbs of src/api.' },
         { name: 'vant', importNames: ['showToast', 'showDialog', 'showLoadingToast', 'closeToast', 'showConfirmDialog'], message: 'Dialogs go through platform/ui.' },
       ],
-      patterns: [{ group: ['@openim/*', 'livekit-client'], message: 'SDKs sit behind src/platform.' }],
+      patterns: [
+        { group: ['@openim/*', 'livekit-client'], message: 'SDKs sit behind src/platform.' },
+        { group: ['**/common/api', 'axios/*'], message: 'Pages call the server through the verbs of src/api.' },
+      ],
     },
   ],
   'no-restricted-globals': [
     'error',
     { name: 'localStorage', message: 'Use platform/storage.' },
-    { name: 'fetch', message: 'Use common/api.' },
+    { name: 'fetch', message: 'Use the verbs of src/api.' },
     { name: 'sessionStorage', message: 'Use platform/storage.' },
   ],
 }
@@ -46,5 +50,5 @@ export default tseslint.config(
     },
   },
   { files: ['**/*.{js,mjs,cjs}'], languageOptions: { globals: { ...globals.node } } },
-  { files: ['src/pages/**/*.{ts,vue}'], ignores: ['src/pages/**/*.test.ts'], rules: pageSeams },
+  { files: ['src/pages/**/*.{ts,vue}'], ignores: ['src/pages/**/*.test.ts', 'src/pages/**/pageTesting.ts'], rules: pageSeams },
 )

@@ -3,7 +3,8 @@
  * credentials, the call-status socket beside the call kit, the heartbeat while connected, and
  * the hang-up with its toast.
  */
-import { api, BASEURL, type ApiReply } from '@/common/api'
+import { getCallToken, hangUp } from '@/api/videocall'
+import { BASEURL } from '@/common/api'
 import { callKit, CallKitCode } from '@/platform/callkit'
 import { queryPermission } from '@/platform/permissions'
 import { runtime } from '@/platform/runtime'
@@ -25,13 +26,7 @@ export const CallSocketCode = {
   timeUsedUp: 2001,
 } as const
 
-/** The reply of `api/patient/videocall/gettoken`. */
-export interface CallToken extends ApiReply<{
-  token: { token: { ws: string; livekit: string }; from: string; to: string }
-  inquiry: string | number
-}> {
-  url: { ws: string; livekiturl: string }
-}
+export type { CallToken } from '@/api/videocall'
 
 let connection: SocketConnection | null = null
 let heartbeat: ReturnType<typeof setInterval> | undefined
@@ -79,15 +74,9 @@ async function answerCall(invitation: CallInvitation): Promise<boolean> {
     void showToast({ title: `您有一条来自${invitation.name}的未接通视频通话`, icon: 'none', duration: 3000 })
     return false
   }
-  let reply: CallToken | undefined
-  try {
-    reply = await api.post<CallToken>('api/patient/videocall/gettoken', { doctor: invitation.id, issingle: 0 })
-  } catch (error) {
-    console.warn('通话凭证获取失败', error)
-    return false
-  }
-  if (!reply?.success) return false
-  const { url, data } = reply
+  const settled = await getCallToken(invitation.id)
+  if (!settled.ok) return false
+  const { url, data } = settled.reply
   const { from, to } = data.token
   connectSocket(url.ws, data.token.token.ws)
   const { userInfo } = useStore()
@@ -191,12 +180,8 @@ export async function hangup(patient: string, doctor: string, inquiry: string | 
   appData.isWebsoket = false
   socket?.close()
   stopHeartbeat()
-  try {
-    await api.post('api/patient/videocall/hangup', { patient, doctor, inquiry })
-  } catch (error) {
-    console.warn('挂断请求失败', error)
-    return
-  }
+  const settled = await hangUp({ patient, doctor, inquiry })
+  if (!settled.ok && settled.why !== 'refused') return
   const title = endToast(code)
   if (title) void showToast({ title, icon: 'none', duration: 3000 })
 }

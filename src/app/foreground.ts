@@ -2,7 +2,7 @@
  * What the app does each time it comes to the foreground (and once at a cold start) and when it
  * goes to the background.
  */
-import { api, type ApiReply } from '@/common/api'
+import { getUnread } from '@/api/user'
 import { bus } from '@/common/events'
 import { TabIndex } from '@/config/pages'
 import { push } from '@/platform/push'
@@ -24,15 +24,9 @@ export async function foregroundStep(): Promise<void> {
     appData.offlinecallinfo = ''
     void onVideoCall(invitation)
   }
-  let reply: ApiReply<{ count: number | string }> | undefined
-  try {
-    reply = await api.get<ApiReply<{ count: number | string }>>('api/patient/user/getUnreadMessage')
-  } catch (error) {
-    console.warn('未读消息数读取失败', error)
-    return
-  }
-  const count = Number(reply?.data?.count) || 0
-  if (!reply?.success || count === 0) return
+  const unread = await getUnread()
+  if (!unread.ok || unread.reply === 0) return
+  const count = unread.reply
   if (getCurrentPages().at(-1)?.route === MSG_TAB.slice(1)) {
     bus.$emit('updateMsg')
     return

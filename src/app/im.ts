@@ -3,12 +3,12 @@
  * the patient signs in with credentials the API server issues, and the app-wide IM events
  * (a login elsewhere, the unread total) keep the consultation badge.
  */
-import { api, type ApiReply } from '@/common/api'
+import { getImCredentials, type ImCredentials } from '@/api/im'
+import { endSession } from '@/api/session'
 import { TabIndex } from '@/config/pages'
 import { IMSDK, LOGGED_IN, SESSION_SINGLE, operationId, type ImEvent, type ImLoginStatus } from '@/platform/im'
 import { reLaunch, removeTabBarBadge, setTabBarBadge } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
-import { clearStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { LOGIN_PAGE, leaveStartup } from './links'
 import { appData } from './state'
@@ -19,10 +19,7 @@ const MAINTENANCE = '服务器维护中，暂时无法使用，请耐心等待'
 /** IM logins repeated after a failure before the app gives up: four logins in all. */
 const LOGIN_REPEATS = 3
 
-export interface ImCredentials {
-  userID: string
-  token: string
-}
+export type { ImCredentials }
 
 /** 1 iOS, 2 Android: sent to the API server as `platform` and to the SDK as `platformID`. */
 export function platformNumber(): 1 | 2 {
@@ -96,20 +93,13 @@ export async function getloginstatus(): Promise<void> {
 
 /** The patient's IM credentials; null when the server refused them (the app restarts) or failed. */
 async function fetchCredentials(): Promise<ImCredentials | null> {
-  let reply: ApiReply<ImCredentials> | undefined
-  try {
-    reply = await api.post<ApiReply<ImCredentials>>('api/patient/user/loginim', { platform: platformNumber() })
-  } catch (error) {
-    console.warn('IM 账号获取失败', error)
-    return null
-  }
-  if (!reply) return null
-  if (!reply.success) {
+  const settled = await getImCredentials(platformNumber())
+  if (settled.ok) return settled.reply.data
+  if (settled.why === 'refused') {
     await showModal({ title: '维护中', content: MAINTENANCE, showCancel: false })
     runtime.restart()
-    return null
   }
-  return reply.data
+  return null
 }
 
 export async function sdkLogin(): Promise<void> {
@@ -147,7 +137,7 @@ function onConnectFailed({ errMsg }: ImEvent<'OnConnectFailed'>): void {
 
 function onKickedOffline(): void {
   void showToast({ title: '您的帐号已在另一台设备登录', icon: 'none' })
-  clearStorageSync()
+  endSession('kicked')
   reLaunch({ url: LOGIN_PAGE }).catch((error) => console.error('登录页打开失败', error))
 }
 

@@ -3,11 +3,10 @@
  * routed once the app can show it.
  */
 import { watch } from 'vue'
-import { api, type ApiReply } from '@/common/api'
-import { StorageKey } from '@/common/storageKeys'
+import { readToken } from '@/api/session'
+import { joinClinic } from '@/api/vip'
 import { getCurrentPages, navigateTo, reLaunch, routerIdle, switchTab } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
-import { getStorageSync } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 
 export const HOME_TAB = '/pages/index/index'
@@ -53,11 +52,6 @@ export function getUrlParams(text: string): LaunchParams {
     params[key] = value
   }
   return params
-}
-
-function storedToken(): string {
-  const token = getStorageSync(StorageKey.token)
-  return typeof token === 'string' ? token : ''
 }
 
 function hasValue(value: string | undefined): value is string {
@@ -145,10 +139,6 @@ export function resetLinks(): void {
   isInviteOpen = false
 }
 
-async function joinClinic(clinicId: string | undefined): Promise<ApiReply | undefined> {
-  return api.post<ApiReply>('api/patient/vip/addvip', { id: clinicId, status: 2 })
-}
-
 async function routeReferral(params: LaunchParams, token: string): Promise<void> {
   const fission: FissionParams = {
     scene: REFERRAL_SCENE,
@@ -176,17 +166,10 @@ async function routeReferral(params: LaunchParams, token: string): Promise<void>
     await switchHome()
     return
   }
-  let reply: ApiReply | undefined
-  try {
-    reply = await joinClinic(fission.clinic_id)
-  } catch (error) {
-    console.error('加入会员接口异常', error)
-    void showToast({ title: '加入会员失败，请重试', icon: 'none' })
-    return
-  }
-  if (!reply) return
-  if (!reply.success) {
-    void showToast({ title: reply.msg || '加入会员失败', icon: 'none' })
+  const joined = await joinClinic(fission.clinic_id)
+  if (!joined.ok) {
+    if (joined.why === 'failed') void showToast({ title: '加入会员失败，请重试', icon: 'none' })
+    if (joined.why === 'refused') void showToast({ title: joined.msg || '加入会员失败', icon: 'none' })
     return
   }
   const done = await showModal({
@@ -215,16 +198,10 @@ async function routeMembershipInvite(params: LaunchParams): Promise<void> {
     await switchHome()
     return
   }
-  let reply: ApiReply | undefined
-  try {
-    reply = await joinClinic(params.hospitalId)
-  } catch (error) {
-    console.warn('加入会员失败', error)
-    return
-  }
-  // No reply: a 401 has already opened the login page.
-  if (!reply) return
-  void showToast({ title: reply.success ? `您已成为${name}的会员` : String(reply.msg ?? ''), icon: 'none' })
+  const joined = await joinClinic(params.hospitalId)
+  // A 401 has already opened the login page.
+  if (!joined.ok && joined.why !== 'refused') return
+  void showToast({ title: joined.ok ? `您已成为${name}的会员` : joined.msg, icon: 'none' })
   await switchHome()
 }
 
@@ -236,8 +213,8 @@ export async function navtopages(fromLogin: 0 | 1): Promise<void> {
   if (fromLogin === 1) {
     // This routing takes the link: none waits for the home tab any more.
     isLinkWaiting = false
-    if (storedToken()) await switchHome()
-  } else if (storedToken() && !hasReachedHome) {
+    if (readToken()) await switchHome()
+  } else if (readToken() && !hasReachedHome) {
     isLinkWaiting = true
     return
   }
@@ -245,7 +222,7 @@ export async function navtopages(fromLogin: 0 | 1): Promise<void> {
 }
 
 async function routeLaunchLink(): Promise<void> {
-  const token = storedToken()
+  const token = readToken()
   await wait(ROUTE_DELAY_MS)
   const text = runtime.getLaunchArgs()
   if (typeof text !== 'string' || !text.includes('?')) return

@@ -2,11 +2,11 @@
  * The app's start: the launch step, then the resumption of a stored session (start-up
  * configuration, token renewal, IM start) or the login page.
  */
-import { api, type ApiReply } from '@/common/api'
-import { StorageKey } from '@/common/storageKeys'
+import { getUpdateInfo } from '@/api/config'
+import { isSignedIn, storeToken } from '@/api/session'
+import { renewToken } from '@/api/user'
 import { push } from '@/platform/push'
 import { runtime } from '@/platform/runtime'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { updater } from '@/platform/updater'
 import { useStore } from '@/store'
@@ -32,14 +32,10 @@ export async function fileInfo(): Promise<void> {
 }
 
 async function loadUpdateInfo(): Promise<UpdateInfo | null> {
-  const request = api.get<UpdateInfo>('patient/update.json')
+  const request = getUpdateInfo()
   if (runtime.platform() === 'android') getAndriodPushSound()
-  try {
-    return (await request) ?? null
-  } catch (error) {
-    console.warn('启动配置读取失败', error)
-    return null
-  }
+  const settled = await request
+  return settled.ok ? settled.reply : null
 }
 
 /** Runs once per run, when the app object is mounted. */
@@ -52,27 +48,17 @@ export async function resumptionStep(): Promise<void> {
   if (info.yunstore != null) store.updateyunstore({ yunstore: info.yunstore, yunstorebk: info.yunstorebk })
   if (info.helper != null) store.updatehelper(info.helper)
 
-  const token = getStorageSync(StorageKey.token)
-  if (!token) {
+  if (!isSignedIn()) {
     await openLoginPage().catch((error) => console.error('登录页打开失败', error))
     return
   }
-  let reply: ApiReply<{ token: string }> | undefined
-  try {
-    reply = await api.post<ApiReply<{ token: string }>>('api/patient/user/isConnection', {
-      newToken: true,
-      cid: push.getClientId(),
-    })
-  } catch (error) {
-    // A 401 has already signed the patient out and opened the login page.
-    console.warn('登录状态续期失败', error)
-    return
-  }
-  if (!reply) return
-  if (!reply.success) {
+  const renewal = await renewToken(push.getClientId())
+  // A failure has been shown by the client; a 401 has already ended the session.
+  if (!renewal.ok && renewal.why !== 'refused') return
+  if (!renewal.ok) {
     void showModal({ title: '服务器异常', content: '服务器连接异常，请稍后重试', showCancel: false })
     return
   }
-  setStorageSync(StorageKey.token, `Bearer ${reply.data.token}`)
+  storeToken(renewal.reply.data.token)
   await fileInfo()
 }

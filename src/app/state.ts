@@ -44,3 +44,10 @@ export const appData = reactive(initialData())
 export function resetAppData(): void {
   Object.assign(appData, initialData())
 }
+
+/** A session end: what belonged to the patient goes; the start-up configuration and the IM SDK's start stay. */
+export function resetSessionData(): void {
+  appData.loginfailnum = 0
+  appData.ordertimeout = false
+  appData.offlinecallinfo = ''
+}

@@ -1,17 +1,16 @@
 /**
  * The app's one HTTP client. It joins paths to the API server, sends the stored token, lets one
  * request per path be in flight, covers requests with the shared loading indicator, repeats a
- * GET once when no status came back, reports HTTP failures itself and watches the network.
+ * GET once when no status came back and reports HTTP failures itself. Pages and app code reach
+ * it through the verbs of `src/api`; the network watch lives in `networkWatch.ts`.
  */
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosRequestHeaders, type InternalAxiosRequestConfig } from 'axios'
-import { StorageKey } from '@/common/storageKeys'
 import { appConfig } from '@/config/pages'
 import { settings } from '@/config/settings'
-import { getNetworkType, onNetworkStatusChange, type NetworkStatus } from '@/platform/network'
+import { endSession, readToken } from '@/api/session'
 import { reLaunch } from '@/platform/router'
-import { runtime } from '@/platform/runtime'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
-import { hideLoading, hideToast, showLoading, showModal, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { checkNetworkBeforeRequest, reportFailedRequest, resetNetworkWatch, watchNetwork } from './networkWatch'
 
 export const BASEURL = settings.apiBase
 export const HISBASEURL = settings.hisBase
@@ -34,6 +33,8 @@ export interface GetOptions {
   params?: Record<string, unknown>
   /** Merged over the default headers. */
   header?: Record<string, string>
+  /** The GET sends or changes something (an SMS code): it is never sent a second time. */
+  once?: boolean
 }
 
 export interface PostOptions {
@@ -47,25 +48,17 @@ declare module 'axios' {
     retryCount?: number
     /** The path as the caller wrote it: the key of the pending guard. */
     path?: string
+    /** Never repeated, even without a status. */
+    once?: boolean
   }
 }
 
 const TITLE = '温馨提示'
 const LOADING_CAP_MS = 15000
-const LOSS_CHECK_MS = 1000
-const LOSS_CHECKS = 10
-const SLOW_NETWORK_MS = 10000
 const LOGIN_URL = '/pages/login/login'
 
 const ApiText = {
   loading: '加载中..',
-  weakNetwork: '网络差',
-  slowNetwork: '网络差...',
-  noNetwork: '当前网络出问题了，请检查网络连接正常且网络权限已开启后重启应用！',
-  openSettings: '设置权限',
-  restart: '重启应用',
-  restartToLoad: '重启应用以获取数据',
-  failedRepeat: '请求失败,请重新操作！',
   serverError: '服务器出问题了，请联系客服，反应情况。',
   notFound: '当前访问路径不存在',
   welcome: '欢迎使用，请使用账号密码登录或者使用快捷方式登录',
@@ -128,10 +121,6 @@ function sendsJson(headers: AxiosRequestHeaders): boolean {
 // Client state, shared by every page for the whole run.
 const pending: string[] = []
 let loadingCap: ReturnType<typeof setTimeout> | undefined
-/** Allows one network dialog (or network-loss watch); the one shown clears it. */
-let mayShowNetworkDialog = true
-/** The network was last seen gone; its return allows the network dialogs again. */
-let networkLost = false
 
 function startLoadingCap(): void {
   clearTimeout(loadingCap)
@@ -141,36 +130,6 @@ function startLoadingCap(): void {
 function cancelLoadingCap(): void {
   clearTimeout(loadingCap)
   loadingCap = undefined
-}
-
-function storedToken(): string {
-  const token = getStorageSync(StorageKey.token)
-  return typeof token === 'string' ? token : ''
-}
-
-async function showNoNetworkDialog(): Promise<void> {
-  const { confirm } = await showModal({
-    title: TITLE,
-    content: ApiText.noNetwork,
-    cancelText: ApiText.openSettings,
-    confirmText: ApiText.restart,
-  })
-  if (confirm) {
-    mayShowNetworkDialog = true
-    runtime.restart()
-    return
-  }
-  runtime.openSettings('app')
-  await showModal({ title: ApiText.restart, content: ApiText.restartToLoad, showCancel: false })
-  runtime.restart()
-}
-
-function reportFailedRequest(): void {
-  if (!mayShowNetworkDialog) return
-  mayShowNetworkDialog = false
-  void showModal({ title: TITLE, content: ApiText.failedRepeat, showCancel: false }).then(() => {
-    mayShowNetworkDialog = true
-  })
 }
 
 /** The page may already be leaving; the login page opens regardless of how that ends. */
@@ -217,23 +176,14 @@ function createClient(): AxiosInstance {
 
   client.interceptors.request.use((config) => {
     config.retryCount = (config.retryCount ?? 0) + 1
-    if (isApiServer(config.url ?? '')) config.headers.set('Authorization', storedToken())
+    if (isApiServer(config.url ?? '')) config.headers.set('Authorization', readToken())
     else config.headers.delete('Authorization')
 
     const path = config.path ?? ''
     if (pending.includes(path)) throw new RequestRefused(path)
     pending.push(path)
 
-    void getNetworkType()
-      .then((type) => {
-        if (type !== 'none') return
-        networkLost = true
-        if (mayShowNetworkDialog) {
-          mayShowNetworkDialog = false
-          void showNoNetworkDialog()
-        }
-      })
-      .catch(() => undefined)
+    checkNetworkBeforeRequest()
     void showLoading({ title: ApiText.loading, mask: true })
     startLoadingCap()
     return config
@@ -253,7 +203,7 @@ function createClient(): AxiosInstance {
       if (!response) {
         // Only a GET is repeated: a POST may have reached the server, and a second order or
         // payment is worse than a failed one.
-        if (config.method === 'get' && (config.retryCount ?? 0) < 2) return client.request(config)
+        if (config.method === 'get' && !config.once && (config.retryCount ?? 0) < 2) return client.request(config)
         reportFailedRequest()
         dropToken(config)
         throw error
@@ -265,13 +215,13 @@ function createClient(): AxiosInstance {
           break
         }
         case 401: {
-          const hadToken = storedToken() !== ''
+          const hadToken = readToken() !== ''
           await openLogin()
           if (!hadToken) {
             void showToast({ title: ApiText.welcome, icon: 'none', duration: 2000, position: 'bottom' })
             return undefined
           }
-          removeStorageSync(StorageKey.token)
+          endSession('expired')
           void showModal({ title: TITLE, content: ApiText.sessionEnded, showCancel: false })
           break
         }
@@ -291,73 +241,7 @@ function createClient(): AxiosInstance {
 
 const client = createClient()
 
-// The network watch, for the whole run.
-let lossWatch: { timer?: ReturnType<typeof setTimeout>; checks: number } | null = null
-let slowNetworkTimer: ReturnType<typeof setTimeout> | undefined
-
-function endLossWatch(): void {
-  if (!lossWatch) return
-  clearTimeout(lossWatch.timer)
-  lossWatch = null
-  hideLoading()
-}
-
-function startLossWatch(): void {
-  const watch: { timer?: ReturnType<typeof setTimeout>; checks: number } = { checks: 0 }
-  lossWatch = watch
-  void showLoading({ title: ApiText.weakNetwork, mask: true })
-  const tick = () => {
-    if (lossWatch !== watch) return
-    if (watch.checks >= LOSS_CHECKS) {
-      lossWatch = null
-      hideLoading()
-      void showNoNetworkDialog()
-      return
-    }
-    watch.checks += 1
-    void getNetworkType().then((type) => {
-      if (lossWatch !== watch) return
-      if (type === 'none') watch.timer = setTimeout(tick, LOSS_CHECK_MS)
-      else endLossWatch()
-    })
-  }
-  watch.timer = setTimeout(tick, LOSS_CHECK_MS)
-}
-
-function checkSlowNetwork(): void {
-  cancelLoadingCap()
-  void getNetworkType().then((type) => {
-    clearTimeout(slowNetworkTimer)
-    if (type === '2g') {
-      void showToast({ title: ApiText.slowNetwork, icon: 'loading', mask: true, duration: SLOW_NETWORK_MS }).then(() => {
-        slowNetworkTimer = setTimeout(checkSlowNetwork, SLOW_NETWORK_MS)
-      })
-    } else {
-      cancelLoadingCap()
-      hideToast()
-    }
-  })
-}
-
-function onNetworkChange({ networkType }: NetworkStatus): void {
-  if (networkType === 'none') {
-    networkLost = true
-    if (mayShowNetworkDialog) {
-      mayShowNetworkDialog = false
-      startLossWatch()
-      return
-    }
-  } else if (networkLost) {
-    // A network that came back may warn again the next time it fails; a mere change of type
-    // (wifi to 4g) leaves an unanswered dialog the only one.
-    networkLost = false
-    mayShowNetworkDialog = true
-    endLossWatch()
-  }
-  checkSlowNetwork()
-}
-
-onNetworkStatusChange(onNetworkChange)
+watchNetwork(cancelLoadingCap)
 
 /** The response hook hands back the reply body, not axios's response. */
 function send<T>(config: AxiosRequestConfig): Promise<T | undefined> {
@@ -371,6 +255,7 @@ export const api = {
       method: 'get',
       url: joinUrl(BASEURL, path),
       path,
+      once: options.once,
       params: options.params,
       headers: { ...options.header },
     })
@@ -391,9 +276,5 @@ export const api = {
 export function resetApiState(): void {
   pending.length = 0
   cancelLoadingCap()
-  clearTimeout(slowNetworkTimer)
-  if (lossWatch) clearTimeout(lossWatch.timer)
-  lossWatch = null
-  mayShowNetworkDialog = true
-  networkLost = false
+  resetNetworkWatch()
 }

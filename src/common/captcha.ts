@@ -10,8 +10,8 @@
  *   const { captchaPopup, challenged } = useCaptchaRetry()
  *   <verify ref="captchaPopup" captcha-id="btn" @success="getCode" />   // the pop-up block puzzle, 310 × 155
  *   <button @click="getCode()">   // never `@click="getCode"`: that passes the click event
- *   async function getCode(captcha?: CaptchaResult) { …; const reply = await api.get(…,
- *     { params: { telephone, verifydata: verifydata(captcha) } }); if (challenged(reply)) return; … }
+ *   async function getCode(captcha?: CaptchaResult) { …; const sent = await getSmsCode({ telephone,
+ *     verifydata: verifydata(captcha) }); if (!sent.ok && challenged(sent.reply)) return; … }
  */
 import { ref } from 'vue'
 

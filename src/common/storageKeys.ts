@@ -8,4 +8,22 @@ export const StorageKey = {
   storage_key: 'storage_key',
   doctor_id: 'doctor_id',
   hospitalId: 'hospitalId',
+  /** the identity-verification page's record, photos included */
+  auth: 'auth',
 } as const
+
+/** The daily sign-in page's month cache: this prefix, the patient's `userid`, year "-" month. */
+export const SIGN_IN_CACHE_PREFIX = 'sigTimer-'
+
+/**
+ * The keys that hold the signed-in patient's data; the rest (the push tip choice, the captcha
+ * client id) belong to the device. The avatar cache and the sign-in cache are removed by prefix.
+ */
+export const PATIENT_KEYS: readonly string[] = [
+  StorageKey.token,
+  StorageKey.auth,
+  StorageKey.clindHistory,
+  StorageKey.wx_openid,
+  StorageKey.doctor_id,
+  StorageKey.hospitalId,
+]

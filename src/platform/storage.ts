@@ -45,3 +45,14 @@ export function clearStorageSync(): void {
     /* storage unavailable */
   }
 }
+
+/** The keys stored now; none when storage cannot be read. */
+export function storageKeysSync(): string[] {
+  try {
+    const store = backend()
+    if (!store) return []
+    return Array.from({ length: store.length }, (_, i) => store.key(i)).filter((key): key is string => key !== null)
+  } catch {
+    return []
+  }
+}

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { nextTick } from 'vue'
 import { resetUi, uiShown } from '@/platform/ui'
 import { gcj02ToBd09 } from './gcj02ToBd09'
-import { geoCheck, type GeoCheckApi } from './geoCheck'
+import { resetApiState } from '@/common/api'
+import { geoCheck } from './geoCheck'
 
 interface TestDevice {
   location: { set(fix: { longitude: number; latitude: number } | null): void }
@@ -14,16 +15,6 @@ const device = () => (globalThis as unknown as { __device: TestDevice }).__devic
 const GEO_CHECK = 'http://api.test/api/patient/app/register/geo-check'
 const FIX = { longitude: 116.404, latitude: 39.915 }
 const [BD_LON, BD_LAT] = gcj02ToBd09(FIX.longitude, FIX.latitude)
-
-/** A form-encoding client that resolves with the body for 2xx, as the shared one does. */
-const api: GeoCheckApi = {
-  async post(path, body = {}) {
-    const form = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))
-    const reply = await fetch(new URL(path, 'http://api.test/'), { method: 'POST', body: form })
-    if (!reply.ok) throw new Error(String(reply.status))
-    return reply.json()
-  },
-}
 
 const server = setupServer()
 let sent: URLSearchParams[] = []
@@ -48,6 +39,8 @@ async function tapDialog(button: 'confirm' | 'cancel') {
 }
 
 const lastModal = () => uiShown().filter((entry) => entry.kind === 'modal').at(-1)
+/** What the check itself shows; the client's loading indicator aside. */
+const shownByCheck = () => uiShown().filter((entry) => entry.kind !== 'loading')
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => server.close())
@@ -57,15 +50,16 @@ beforeEach(() => {
 })
 afterEach(() => {
   server.resetHandlers()
+  resetApiState()
   resetUi()
 })
 
 describe('geoCheck', () => {
   it('posts the clinic and the BD-09 position and resolves unconfirmed on level 0', async () => {
     answer({ data: { level: 0, message: '' } })
-    await expect(geoCheck(api, 12)).resolves.toEqual({ bdLat: BD_LAT, bdLon: BD_LON, geoConfirmed: false })
+    await expect(geoCheck(12)).resolves.toEqual({ bdLat: BD_LAT, bdLon: BD_LON, geoConfirmed: false })
     expect(Object.fromEntries(sent[0])).toEqual({ clinid: '12', lat: String(BD_LAT), lon: String(BD_LON) })
-    expect(uiShown()).toEqual([])
+    expect(shownByCheck()).toEqual([])
   })
 
   it.each([
@@ -76,7 +70,7 @@ describe('geoCheck', () => {
     [-2, '定位偏差过大', '定位偏差过大'],
   ])('level %i with message "%s" asks "%s"; 继续 resolves confirmed', async (level, message, content) => {
     answer({ data: { level, message } })
-    const check = geoCheck(api, 12)
+    const check = geoCheck(12)
     await tapDialog('confirm')
     await expect(check).resolves.toEqual({ bdLat: BD_LAT, bdLon: BD_LON, geoConfirmed: true })
     expect(lastModal()).toMatchObject({ title: '位置提示', content, confirmText: '继续', confirmColor: '#16CC9F' })
@@ -85,14 +79,14 @@ describe('geoCheck', () => {
 
   it.each([1, 2, -2])('level %i: cancel rejects with 用户取消操作', async (level) => {
     answer({ data: { level, message: '' } })
-    const check = geoCheck(api, 12)
+    const check = geoCheck(12)
     await tapDialog('cancel')
     await expect(check).rejects.toThrow('用户取消操作')
   })
 
   it('level -1 rejects while the 提示 dialog is still on the screen', async () => {
     answer({ data: { level: -1, message: '' } })
-    await expect(geoCheck(api, 12)).rejects.toThrow('GEO_BLOCKED')
+    await expect(geoCheck(12)).rejects.toThrow('GEO_BLOCKED')
     expect(lastModal()).toMatchObject({
       title: '提示',
       content: '您距离诊所过远，无法在线挂号或签到',
@@ -104,7 +98,7 @@ describe('geoCheck', () => {
   it.each([true, false])('without a position asks first and sends nothing (继续: %s)', async (goOn) => {
     device().location.set(null)
     answer({ data: { level: 0 } })
-    const check = geoCheck(api, 12)
+    const check = geoCheck(12)
     await tapDialog(goOn ? 'confirm' : 'cancel')
     if (goOn) await expect(check).resolves.toEqual({ bdLat: 0, bdLon: 0, geoConfirmed: true })
     else await expect(check).rejects.toThrow('用户取消操作')
@@ -119,14 +113,14 @@ describe('geoCheck', () => {
     ['the level is unknown', { data: { level: 7 } }, 200],
   ])('%s: toast and reject, so the caller never hangs', async (_, body, status) => {
     answer(body, status)
-    await expect(geoCheck(api, 12)).rejects.toThrow('geo-check接口调用失败')
-    expect(uiShown()).toEqual([{ kind: 'toast', title: '位置验证失败，请稍后再试', icon: 'none' }])
+    await expect(geoCheck(12)).rejects.toThrow('geo-check接口调用失败')
+    expect(uiShown().filter((entry) => entry.kind === 'toast')).toEqual([{ kind: 'toast', title: '位置验证失败，请稍后再试', icon: 'none' }])
   })
 
   it('asks for the position afresh on every call', async () => {
     answer({ data: { level: 0 } })
-    await geoCheck(api, 12)
+    await geoCheck(12)
     device().location.set({ longitude: 0, latitude: 0 })
-    await expect(geoCheck(api, 12)).resolves.toMatchObject({ bdLon: 0.0065, bdLat: 0.006 })
+    await expect(geoCheck(12)).resolves.toMatchObject({ bdLon: 0.0065, bdLat: 0.006 })
   })
 })

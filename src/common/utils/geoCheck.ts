@@ -1,3 +1,4 @@
+import { checkGeo } from '@/api/app'
 import { getLocation } from '@/platform/location'
 import { showModal, showToast } from '@/platform/ui'
 import { gcj02ToBd09 } from './gcj02ToBd09'
@@ -18,11 +19,6 @@ export const GeoCheckLevel = {
   BLOCKED: -1,
   NO_POSITION: -2,
 } as const
-
-/** The part of the shared HTTP client this check needs. */
-export interface GeoCheckApi {
-  post(path: string, body?: Record<string, unknown>): Promise<unknown>
-}
 
 const ACCENT = '#16CC9F'
 const CANCELLED = '用户取消操作'
@@ -47,7 +43,7 @@ function failed(): never {
 }
 
 /** The location check before a same-day registration or a check-in at a clinic. */
-export async function geoCheck(api: GeoCheckApi, clinicId: number | string): Promise<GeoCheckResult> {
+export async function geoCheck(clinicId: number | string): Promise<GeoCheckResult> {
   let fix: { longitude: number; latitude: number }
   try {
     fix = await getLocation({ type: 'gcj02', altitude: true, isHighAccuracy: true })
@@ -57,14 +53,9 @@ export async function geoCheck(api: GeoCheckApi, clinicId: number | string): Pro
   const [bdLon, bdLat] = gcj02ToBd09(fix.longitude, fix.latitude)
   const position: GeoCheckResult = { bdLat, bdLon, geoConfirmed: false }
 
-  let reply: unknown
-  try {
-    reply = await api.post('api/patient/app/register/geo-check', { clinid: clinicId, lat: bdLat, lon: bdLon })
-  } catch {
-    failed()
-  }
-  const data = (reply as { data?: { level?: unknown; message?: unknown } } | null | undefined)?.data
-  if (!data || typeof data !== 'object') failed()
+  const settled = await checkGeo({ clinid: clinicId, lat: bdLat, lon: bdLon })
+  if (!settled.ok) failed()
+  const { data } = settled.reply
   const message = typeof data.message === 'string' && data.message !== '' ? data.message : ''
 
   // compared as a number on purpose: a level sent as text matches no row

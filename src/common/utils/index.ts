@@ -1,7 +1,7 @@
 export { aesEncrypt } from './aes'
 export { formatRenewalStatus, RenewalStatus, type RenewalStatusCode, type RenewalStatusInfo } from './formatRenewalStatus'
 export { gcj02ToBd09 } from './gcj02ToBd09'
-export { geoCheck, GeoCheckLevel, type GeoCheckApi, type GeoCheckResult } from './geoCheck'
+export { geoCheck, GeoCheckLevel, type GeoCheckResult } from './geoCheck'
 export { getTimeRangeLabel } from './getTimeRangeLabel'
 export { isToday } from './isToday'
 export type { DateInput } from './dateInput'

@@ -1,8 +1,7 @@
 /** What the block puzzle and the click-word puzzle share: the captcha server's picture size, its two requests and the answer's form. */
-import { api } from '@/common/api'
+import { checkCaptcha, getChallenge, type CheckReply } from '@/api/captcha'
 import { StorageKey } from '@/common/storageKeys'
 import { aesEncrypt } from '@/common/utils/aes'
-import { settings } from '@/config/settings'
 import { getStorageSync } from '@/platform/storage'
 
 /** The picture size the captcha server reads answers in. */
@@ -21,9 +20,7 @@ export interface CaptchaAnswer {
   token: string
 }
 
-export interface CheckReply {
-  repCode?: string
-}
+export type { CheckReply }
 
 /** A length on the picture as shown, in the pixels of the picture the server drew. */
 export function toBase(value: number, shownPx: number, basePx: number): number {
@@ -32,14 +29,8 @@ export function toBase(value: number, shownPx: number, basePx: number): number {
 
 /** "get.php"'s `data`, or undefined when the request failed (the client has said what went wrong). */
 export async function fetchChallenge<Rep>(captchaType: string | undefined): Promise<{ repCode?: string; repData?: Rep } | undefined> {
-  try {
-    const reply = await api.get<{ data?: { repCode?: string; repData?: Rep } }>(`${settings.captchaBase}get.php`, {
-      params: { captchaType, clientUid: getStorageSync(StorageKey.point), ts: Date.now() },
-    })
-    return reply?.data
-  } catch {
-    return undefined
-  }
+  const settled = await getChallenge<Rep>({ captchaType, clientUid: getStorageSync(StorageKey.point), ts: Date.now() })
+  return settled.ok ? settled.reply.data : undefined
 }
 
 /** The answer enciphered with the challenge's key; sent in the clear when the server gave none. */
@@ -47,9 +38,12 @@ export function captchaAnswer(captchaType: string, answer: string, secretKey: st
   return { captchaType, pointJson: secretKey ? aesEncrypt(answer, secretKey) : answer, token }
 }
 
-/** Sends the answer; a failed request rejects, as each puzzle handles that its own way. */
-export function checkAnswer(sent: CaptchaAnswer): Promise<CheckReply | undefined> {
-  return api.get<CheckReply>(`${settings.captchaBase}check.php`, { params: { ...sent } })
+/** Sends the answer; a failed request rejects, as each puzzle handles that its own way. An unreadable reply passes nothing. */
+export async function checkAnswer(sent: CaptchaAnswer): Promise<CheckReply | undefined> {
+  const settled = await checkCaptcha({ ...sent })
+  if (settled.ok) return settled.reply
+  if (settled.why === 'refused') return {}
+  throw new Error('captcha check failed')
 }
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/

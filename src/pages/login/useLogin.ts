@@ -4,15 +4,15 @@
  */
 import { ref } from 'vue'
 import { getApp } from '@/app'
-import { api, type ApiReply, type ErrnoReply } from '@/common/api'
+import { signIn, signInWith } from '@/api/auth'
+import { storeToken as keepToken } from '@/api/session'
+import { joinClinic } from '@/api/vip'
 import { useCaptchaRetry, verifydata, type CaptchaResult } from '@/common/captcha'
 import { FormText, isPassword, useBusyGuard } from '@/common/formRules'
-import { StorageKey } from '@/common/storageKeys'
 import { oauth } from '@/platform/oauth'
 import { push } from '@/platform/push'
 import { navigateTo, switchTab } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
-import { setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { invitationFields, isInvitation, useFissionParams, type FissionParams } from './invite'
 import { useConsent } from './useConsent'
@@ -28,15 +28,13 @@ export const LoginText = {
   joinFailed: '加入会员失败',
   joinRequestFailed: '加入会员失败，请稍后重试',
   inviteTitle: '裂变活动邀请',
+  /** A reply that cannot be read (HTML, no token): the server gave no reason of its own. */
+  signInFailed: '登录失败，请稍后重试',
 } as const
 
 /** The invitation is named to the patient before any membership is joined. */
 export function inviteContent(invite: FissionParams): string {
   return `通过好友邀请参与活动（活动编号：${String(invite.activity_id ?? '')}），需要先加入该诊所（诊所编号：${String(invite.clinic_id ?? '')}）成为会员，是否现在加入？`
-}
-
-interface ProviderReply extends ErrnoReply<{ token?: string } | null> {
-  errno: number
 }
 
 export function useLogin() {
@@ -51,7 +49,7 @@ export function useLogin() {
 
   function storeToken(token: string): void {
     // platform storage logs a failed write itself; the sign-in goes on
-    setStorageSync(StorageKey.token, `Bearer ${token}`)
+    keepToken(token)
     void getApp()
       .fileInfo()
       .catch((err: unknown) => console.warn('即时通讯启动失败', reason(err)))
@@ -64,12 +62,11 @@ export function useLogin() {
       toast(LoginText.signedIn, 'success')
       return
     }
-    try {
-      const reply = await api.post<ApiReply>('api/patient/vip/addvip', { id: invite.clinic_id, status: 2 })
-      if (reply?.success) toast(LoginText.signedIn, 'success')
-      else toast(reply?.msg || LoginText.joinFailed, 'none')
-    } catch (err) {
-      console.error('裂变场景自动加入会员失败', reason(err))
+    const joined = await joinClinic(invite.clinic_id)
+    if (joined.ok) toast(LoginText.signedIn, 'success')
+    else if (joined.why === 'refused') toast(joined.msg || LoginText.joinFailed, 'none')
+    else {
+      console.error('裂变场景自动加入会员失败', joined.why)
       toast(LoginText.joinRequestFailed, 'none')
     }
   }
@@ -91,65 +88,47 @@ export function useLogin() {
       ...invitationFields(invite),
     }
 
-    let reply: (ApiReply<unknown> & { code?: unknown }) | undefined
-    try {
-      reply = await api.post('api/patient/auth/login', body)
-    } catch (err) {
-      clearBusy()
-      console.warn('登录请求失败', reason(err))
-      return
-    }
+    const signedIn = await signIn(body)
     clearBusy()
-    if (!reply) {
-      console.warn('登录请求失败', 'no reply')
+    // A failure was logged and shown by the client.
+    if (!signedIn.ok && signedIn.why !== 'refused') return
+    if (!signedIn.ok) {
+      if (challenged(signedIn.reply)) return
+      passData.value = ''
+      toast(signedIn.msg || LoginText.signInFailed, 'error')
       return
     }
-    if (challenged(reply)) return
-    if (reply.success) {
-      storeToken(String(reply.msg))
-      if (isInvitation(invite)) await offerInvitation(invite)
-      else toast(LoginText.signedIn, 'success')
-      void switchTab({ url: HOME })
-      return
-    }
-    passData.value = ''
-    toast(String(reply.msg ?? ''), 'error')
+    storeToken(signedIn.reply.token)
+    if (isInvitation(invite)) await offerInvitation(invite)
+    else toast(LoginText.signedIn, 'success')
+    void switchTab({ url: HOME })
   }
 
-  async function providerSignIn(path: string, body: Record<string, unknown>): Promise<void> {
-    let reply: ProviderReply | undefined
-    try {
-      reply = await api.post<ProviderReply>(path, body)
-    } catch (err) {
-      console.warn('第三方登录请求失败', reason(err))
+  async function providerSignIn(provider: 'weixin' | 'apple', body: Record<string, unknown>): Promise<void> {
+    const signedIn = await signInWith(provider, body)
+    if (!signedIn.ok && signedIn.why !== 'refused') return
+    if (!signedIn.ok) {
+      passData.value = ''
+      toast(signedIn.msg || LoginText.signInFailed, 'error')
       return
     }
-    if (!reply) {
-      console.warn('第三方登录请求失败', 'no reply')
-      return
-    }
-    const errno = String(reply.errno)
-    if (errno === '0') {
-      storeToken(String(reply.data?.token ?? ''))
-      toast(String(reply.msg ?? ''), 'success')
+    const { reply } = signedIn
+    if (reply.kind === 'signedIn') {
+      storeToken(reply.token)
+      toast(reply.msg || LoginText.signedIn, 'success')
       void switchTab({ url: HOME })
       return
     }
-    if (errno === '10') {
-      const invite = fissionParams.value
-      const inForce = isInvitation(invite)
-      const logindata = {
-        ...body,
-        fission_referral_code: inForce ? invite.referral_code ?? '' : '',
-        fission_clinic_id: inForce ? invite.clinic_id ?? '' : '',
-        fission_activity_id: inForce ? invite.activity_id ?? '' : '',
-      }
-      // The query stays in the router's memory: the provider's tokens never reach the address bar.
-      void navigateTo({ url: `/pages/login/verifyphone?logindata=${encodeURIComponent(JSON.stringify(logindata))}` })
-      return
+    const invite = fissionParams.value
+    const inForce = isInvitation(invite)
+    const logindata = {
+      ...body,
+      fission_referral_code: inForce ? invite.referral_code ?? '' : '',
+      fission_clinic_id: inForce ? invite.clinic_id ?? '' : '',
+      fission_activity_id: inForce ? invite.activity_id ?? '' : '',
     }
-    passData.value = ''
-    toast(String(reply.msg ?? ''), 'error')
+    // The query stays in the router's memory: the provider's tokens never reach the address bar.
+    void navigateTo({ url: `/pages/login/verifyphone?logindata=${encodeURIComponent(JSON.stringify(logindata))}` })
   }
 
   async function weixinLogin(): Promise<void> {
@@ -167,7 +146,7 @@ export function useLogin() {
     } catch {
       return
     }
-    await providerSignIn('api/v2/oauth/login_oauth', {
+    await providerSignIn('weixin', {
       role: 0,
       type: 1,
       openid: authResult.openid,
@@ -192,7 +171,7 @@ export function useLogin() {
     } catch {
       return
     }
-    await providerSignIn('api/v2/oauth/login_oauth_apple', {
+    await providerSignIn('apple', {
       identityToken: userInfo.identityToken,
       openId: userInfo.openId,
       type: 4,

@@ -7,7 +7,8 @@
  *   <verify ref="captchaPopup" … @success="getCode" />
  */
 import { onBeforeUnmount, ref } from 'vue'
-import { api, type ApiReply } from '@/common/api'
+import { getSmsCode } from '@/api/auth'
+import { failureReason } from '@/api/call'
 import { useCaptchaRetry, verifydata, type CaptchaResult } from '@/common/captcha'
 import type { WInputExpose } from '@/components/w-input/wInput.vue'
 import { showToast, type ToastIcon } from '@/platform/ui'
@@ -28,12 +29,10 @@ export function bottomToast(title: string, icon: ToastIcon = 'none'): void {
   void showToast({ title, icon, position: 'bottom' })
 }
 
-/** What a failed request leaves in the console: never the request, whose body holds passwords and tokens. */
-export function failureReason(err: unknown): string {
-  if (err instanceof Error) return `${err.name}: ${err.message}`
-  const status = (err as { status?: unknown } | null)?.status
-  return status === undefined ? 'no reply' : `HTTP ${String(status)}`
-}
+export { failureReason }
+
+/** The server's refusal, or ours when it gave no text. */
+export const SMS_FAILED = '验证码发送失败，请稍后重试'
 
 export function useSmsCode(options: SmsCodeOptions) {
   const runCode = ref<WInputExpose | null>(null)
@@ -59,20 +58,14 @@ export function useSmsCode(options: SmsCodeOptions) {
       bottomToast(refused)
       return
     }
-    let reply: ApiReply | undefined
-    try {
-      reply = await api.get<ApiReply>('api/patient/getsmscode', { params: { telephone, verifydata: verifydata(captcha) } })
-    } catch (err) {
-      console.warn('sms code request failed', err)
-      return
-    }
-    if (!reply || challenged(reply)) return
-    if (reply.success) {
+    const sent = await getSmsCode({ telephone, verifydata: verifydata(captcha) })
+    if (sent.ok) {
       startCountdown()
       options.onSent?.(telephone)
       return
     }
-    bottomToast(reply.msg)
+    if (sent.why !== 'refused' || challenged(sent.reply)) return
+    bottomToast(sent.msg || SMS_FAILED)
   }
 
   onBeforeUnmount(() => clearTimeout(stopTimer))

@@ -4,10 +4,9 @@
  * the identity to the number's account or creates a new account.
  */
 import { ref, watch } from 'vue'
-import { api, type ErrnoReply } from '@/common/api'
+import { bindPhone, lookUpPhone } from '@/api/auth'
+import { storeToken } from '@/api/session'
 import { FormText, isAccountName, isCode, isPassword, useBusyGuard } from '@/common/formRules'
-import { StorageKey } from '@/common/storageKeys'
-import { setStorageSync } from '@/platform/storage'
 import { bottomToast, useSmsCode } from './useSmsCode'
 
 /** The provider sign-in body that the login page sent, plus the invitation's fields. */
@@ -27,8 +26,6 @@ export type PhoneUse = 0 | 1 | 2
 
 // No 9 as the second digit on this page.
 const PHONE = /^1[3|4|5|7|8][0-9]{9}$/
-const BIND_PATH = 'api/v2/oauth/bind_mobile'
-const COMPLETE_PATH = 'api/v2/oauth/complete'
 
 export const VerifyPhoneText = {
   phone: '手机号码格式不正确或为空!',
@@ -51,7 +48,6 @@ export function readLoginData(value: string | undefined): LoginData {
 }
 
 const orEmpty = (value: unknown) => (value == null ? '' : value)
-const isErrno = (reply: ErrnoReply, errno: number) => String(reply.errno) === String(errno)
 
 export function useVerifyPhone(fileInfo: () => unknown) {
   const loginData = ref<LoginData>({})
@@ -98,21 +94,14 @@ export function useVerifyPhone(fileInfo: () => unknown) {
   })
 
   async function lookUp(mobile: string): Promise<void> {
-    let reply: ErrnoReply | undefined
-    try {
-      reply = await api.get<ErrnoReply>(BIND_PATH, { params: { role: 0, mobile, ...invitation() } })
-    } catch (err) {
-      console.warn('account lookup failed', err)
-      return
-    }
+    const found = await lookUpPhone({ role: 0, mobile, ...invitation() })
     // A reply for a number the patient has since changed says nothing about the new one.
-    if (!reply || phoneData.value !== mobile) return
-    if (isErrno(reply, 0)) setState(1)
-    else if (isErrno(reply, 10)) setState(2)
-    else {
-      bottomToast(reply.msg)
+    if (phoneData.value !== mobile || (!found.ok && found.why !== 'refused')) return
+    if (!found.ok) {
+      bottomToast(found.msg || VerifyPhoneText.failed)
       return
     }
+    setState(found.reply === 'hasAccount' ? 1 : 2)
     lookedUp = mobile
   }
 
@@ -148,26 +137,15 @@ export function useVerifyPhone(fileInfo: () => unknown) {
       ...invitation(),
     }
     start()
-    let reply: ErrnoReply<{ token?: string }> | undefined
-    try {
-      reply = await api.post<ErrnoReply<{ token?: string }>>(isNew ? COMPLETE_PATH : BIND_PATH, body)
-    } catch {
-      reply = undefined
-    }
-    if (!reply) {
-      clear()
-      bottomToast(VerifyPhoneText.failed)
+    const bound = await bindPhone(isNew, body)
+    if (!bound.ok) {
+      // A refusal keeps the guard to its 3000 ms; no readable reply frees the button at once.
+      if (bound.msg === '') clear()
+      bottomToast(bound.msg || VerifyPhoneText.failed)
       return
     }
-    if (!isErrno(reply, 0)) {
-      bottomToast(reply.msg)
-      return
-    }
-    try {
-      setStorageSync(StorageKey.token, `Bearer ${reply.data?.token ?? ''}`)
-    } catch (err) {
-      console.warn('verifyphone: the token could not be stored', err)
-    }
+    const reply = bound.reply
+    storeToken(reply.data.token)
     // The IM start that follows opens the home tab; this page does not navigate.
     void Promise.resolve(fileInfo()).catch((err) => console.error('verifyphone: IM start failed', err))
     bottomToast(reply.msg, 'success')
