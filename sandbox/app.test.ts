@@ -4,6 +4,7 @@ import { get as httpGet } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
 import { Hono } from 'hono'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
@@ -16,6 +17,17 @@ const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
 mkdirSync(join(dist, 'assets'))
 writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
 writeFileSync(join(dist, 'assets', 'main.js'), 'export {}')
+/** Large enough to be worth compressing; no precompressed copy, so compressed on the fly. */
+const chunk = `export const words = ${JSON.stringify('平安健康 '.repeat(400))}\n`
+writeFileSync(join(dist, 'assets', 'chunk-Ab12Cd34.js'), chunk)
+/** With the build's copies beside it; they say so, to tell them from on-the-fly output. */
+const built = `/* built */ ${chunk}`
+writeFileSync(join(dist, 'assets', 'entry-Ef56Gh78.js'), chunk)
+writeFileSync(join(dist, 'assets', 'entry-Ef56Gh78.js.br'), brotliCompressSync(built))
+writeFileSync(join(dist, 'assets', 'entry-Ef56Gh78.js.gz'), gzipSync(built))
+mkdirSync(join(dist, 'openim'))
+writeFileSync(join(dist, 'openim', 'core.wasm'), Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d]), Buffer.alloc(4096)]))
+writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
 afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
 const app = createSandboxApp({ dist, log: () => {} })
@@ -85,6 +97,71 @@ describe('serving the app', () => {
     expect(res.status).toBe(status)
     expect(await res.text()).toMatch(body)
   })
+})
+
+describe('compression and caching', () => {
+  const decoded = async (res: Response) => {
+    const body = Buffer.from(await res.arrayBuffer())
+    const encoding = res.headers.get('content-encoding')
+    return (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString()
+  }
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['*', 'br'],
+    ['identity', null],
+    ['', null],
+  ])('Accept-Encoding "%s" gets %s', async (accept, encoding) => {
+    const res = await app.request('/assets/chunk-Ab12Cd34.js', { headers: { 'accept-encoding': accept } })
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    expect(res.headers.get('vary')).toMatch(/accept-encoding/i)
+    expect(await decoded(res)).toBe(chunk)
+  })
+
+  it.each(['br', 'gzip'])('sends the build\'s precompressed %s copy when there is one', async (encoding) => {
+    const res = await app.request('/assets/entry-Ef56Gh78.js', { headers: { 'accept-encoding': encoding } })
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    expect(await decoded(res)).toBe(built)
+  })
+
+  it('sends the wasm as application/wasm, compressed', async () => {
+    const res = await app.request('/openim/core.wasm', { headers: { 'accept-encoding': 'gzip, br' } })
+    expect(res.headers.get('content-type')).toBe('application/wasm')
+    expect(res.headers.get('content-encoding')).toBe('br')
+  })
+
+  it.each([
+    ['/assets/chunk-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/pages/msg/msg', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/openim/core.wasm', 'no-cache'],
+  ])('%s is cached as %s', async (path, cacheControl) => {
+    const res = await app.request(path, { headers: { 'accept-encoding': 'br' } })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('cache-control')).toBe(cacheControl)
+  })
+
+  it('answers a revalidation of an unchanged file with 304, per encoding', async () => {
+    const path = '/assets/chunk-Ab12Cd34.js'
+    const first = await app.request(path, { headers: { 'accept-encoding': 'br' } })
+    const etag = first.headers.get('etag')!
+    const again = await app.request(path, { headers: { 'accept-encoding': 'br', 'if-none-match': etag } })
+    expect(again.status).toBe(304)
+    const gzipped = await app.request(path, { headers: { 'accept-encoding': 'gzip', 'if-none-match': etag } })
+    expect(gzipped.status).toBe(200)
+  })
+
+  it.each(['/assets/../../etc/passwd', '/assets/%2e%2e/%2e%2e/etc/passwd', '/assets/..%2f..%2fetc%2fpasswd', '//etc/passwd'])(
+    'serves nothing outside the app for %s',
+    async (path) => {
+      const res = await app.request(path)
+      expect(await res.text()).not.toMatch(/root:/)
+    },
+  )
 })
 
 describe('faults', () => {

@@ -2,15 +2,14 @@
  * The sandbox API server: the API routes, the test controls under /__sandbox, and the built app
  * (dist/) on the same origin, with every non-API page path answered by index.html.
  */
-import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { addFault, apiPathOf, resetFaults, takeFault, type FaultSpec } from './faults'
 import { readFields, type SandboxEnv } from './fields'
 import { serverOrigin } from './origin'
 import { clearRequests, recordRequest, seenRequests } from './requests'
+import { sendTextFile, staticFiles } from './static'
 import { routeModules } from './routes'
 import { resetState } from './state'
 
@@ -148,15 +147,15 @@ function mountApp(app: Hono<SandboxEnv>, dist: string): void {
 
   app.use('*', async (c, next) => {
     await next()
-    if (c.res.status !== 200) return
+    if (c.res.status !== 200 && c.res.status !== 304) return
+    // Names under assets/ carry their content hash; everything else is checked on every use.
     c.header('cache-control', c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
   })
-  app.get('*', serveStatic({ root: dist }))
+  app.get('*', staticFiles(dist))
   app.get('*', (c) => {
     // Page paths (no file extension) are routes of the app; a missing file stays a 404.
     const last = c.req.path.split('/').pop() ?? ''
     if (last.includes('.')) return c.text('Not found', 404)
-    if (!existsSync(indexFile)) return notBuilt(c)
-    return c.html(readFileSync(indexFile, 'utf8'))
+    return sendTextFile(c, indexFile) ?? notBuilt(c)
   })
 }
