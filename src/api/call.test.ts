@@ -5,7 +5,8 @@ import { reLaunch } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { resetUi } from '@/platform/ui'
 import { server, useMsw } from '@/testing/msw'
-import { signIn, signInWith } from './auth'
+import { checkCaptcha } from './captcha'
+import { getSmsCode, signIn, signInWith } from './auth'
 import { getImCredentials } from './im'
 import { getUnread, renewToken } from './user'
 import { joinClinic } from './vip'
@@ -72,6 +73,18 @@ describe('a verb settles whatever the server answers', () => {
     server.use(http.get(`${API}api/patient/user/getUnreadMessage`, () => HttpResponse.json({}, { status: 401 })))
     await expect(getUnread()).resolves.toEqual({ ok: false, why: 'signedOut', msg: '' })
     expect(reLaunch).toHaveBeenCalled()
+  })
+})
+
+describe('a GET that sends something', () => {
+  it.each([
+    ['the SMS code', `${API}api/patient/getsmscode`, () => getSmsCode({ telephone: '13800000000', verifydata: '{}' })],
+    ['the captcha check', 'http://captcha.test/check.php', () => checkCaptcha({ captchaType: 'blockPuzzle', pointJson: 'x', token: 't' })],
+  ])('%s is sent once when no status comes back', async (_case, url, send) => {
+    let sent = 0
+    server.use(http.get(url, () => (sent++, HttpResponse.error())))
+    await expect(send()).resolves.toMatchObject({ ok: false, why: 'failed' })
+    expect(sent).toBe(1)
   })
 })
 

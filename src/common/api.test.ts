@@ -1,13 +1,16 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { reLaunch } from '@/platform/router'
+import { getCurrentPages, reLaunch } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { resetUi, uiShown } from '@/platform/ui'
 import { server, useMsw } from '@/testing/msw'
 import { api, BASEURL, HISBASEURL, RequestRefused, resetApiState } from './api'
 
-vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/router', () => ({
+  reLaunch: vi.fn(() => Promise.resolve()),
+  getCurrentPages: vi.fn((): { route: string; options: Record<string, string> }[] => []),
+}))
 
 useMsw()
 
@@ -58,6 +61,7 @@ function dialogButtons(): string[] {
 beforeEach(() => {
   localStorage.clear()
   vi.mocked(reLaunch).mockClear()
+  vi.mocked(getCurrentPages).mockReturnValue([])
 })
 
 afterEach(() => {
@@ -169,6 +173,32 @@ describe('the token', () => {
     expect(JSON.stringify(failure, (_key, value: unknown) => (typeof value === 'function' ? undefined : value))).not.toContain('secret')
   })
 
+  it('a request carries the token stored when it was issued, even when storage is cleared in the same tick', async () => {
+    setStorageSync('token', 'Bearer leaving')
+    const seen = answer('post', 'http://api.test/api/patient/user/logout')
+    const logout = api.post('api/patient/user/logout')
+    localStorage.clear()
+    await logout
+    expect(seen[0].headers.get('authorization')).toBe('Bearer leaving')
+  })
+
+  it('a repeat carries the token of the first issue', async () => {
+    setStorageSync('token', 'Bearer first')
+    let calls = 0
+    const seen = answer('get', 'http://api.test/api/me', () => (++calls === 1 ? HttpResponse.error() : HttpResponse.json({})))
+    const request = api.get('api/me')
+    localStorage.clear()
+    await request
+    expect(seen.map((s) => s.headers.get('authorization'))).toEqual(['Bearer first', 'Bearer first'])
+  })
+
+  it('a header passed by the caller is sent as it is', async () => {
+    setStorageSync('token', 'Bearer stored')
+    const seen = answer('get', 'http://api.test/api/me')
+    await api.get('api/me', { header: { Authorization: 'Bearer given' } })
+    expect(seen[0].headers.get('authorization')).toBe('Bearer given')
+  })
+
   it('is empty when nothing is stored', async () => {
     const seen = answer('get', 'http://api.test/api/me')
     await api.get('api/me')
@@ -261,6 +291,9 @@ describe('the failure table', () => {
   it.each([
     [422, { msg: '手机号格式不正确' }, '手机号格式不正确', ['取消', '确定'], undefined],
     [500, {}, '服务器出问题了，请联系客服，反应情况。', ['确定'], false],
+    [502, {}, '服务器出问题了，请联系客服，反应情况。', ['确定'], false],
+    [503, {}, '服务器出问题了，请联系客服，反应情况。', ['确定'], false],
+    [504, {}, '服务器出问题了，请联系客服，反应情况。', ['确定'], false],
     [404, {}, '当前访问路径不存在', ['取消', '确定'], undefined],
   ])('%i shows its dialog under "温馨提示" and rejects', async (status, body, content, buttons, showCancel) => {
     answer('post', 'http://api.test/api/fail', json(status, body))
@@ -272,7 +305,7 @@ describe('the failure table', () => {
     expect(dialogButtons()).toEqual(buttons)
   })
 
-  it.each([400, 403, 502, 503])('%i shows nothing and rejects', async (status) => {
+  it.each([400, 403, 409])('%i shows nothing and rejects', async (status) => {
     answer('get', 'http://api.test/api/other', json(status))
     await expect(api.get('api/other')).rejects.toMatchObject({ status })
     expect(shown('modal')).toEqual([])
@@ -301,7 +334,52 @@ describe('the failure table', () => {
   })
 })
 
+describe('a 401', () => {
+  const sessionEnded = '您的账户在另一台设备登录或登录状态已过期，请重新登录。'
+
+  it('two requests answered 401 with a token show one dialog: the second finds the session ended', async () => {
+    setStorageSync('token', 'Bearer old')
+    let answerAll: () => void = () => undefined
+    const gate = new Promise<void>((resolve) => (answerAll = resolve))
+    answer('get', 'http://api.test/api/a', async () => (await gate, new HttpResponse(null, { status: 401 })))
+    answer('get', 'http://api.test/api/b', async () => (await gate, new HttpResponse(null, { status: 401 })))
+    // The login page opens slowly: the first 401 must not wait for it before ending the session.
+    vi.mocked(reLaunch).mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 20)))
+    const a = api.get('api/a').catch((error: unknown) => error)
+    const b = api.get('api/b').catch((error: unknown) => error)
+    answerAll()
+    await Promise.all([a, b])
+    expect(shown('modal').filter((m) => 'content' in m && m.content === sessionEnded)).toHaveLength(1)
+    expect(getStorageSync('token')).toBe('')
+  })
+
+  it.each([
+    ['without a token', ''],
+    ['with a token', 'Bearer old'],
+  ])('%s while the login page is the only page leaves it as it is', async (_case, token) => {
+    if (token) setStorageSync('token', token)
+    vi.mocked(getCurrentPages).mockReturnValue([{ route: 'pages/login/login', options: {} }])
+    answer('get', 'http://api.test/api/me', json(401))
+    await api.get('api/me').catch(() => undefined)
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('opens the login page when it lies under another page', async () => {
+    vi.mocked(getCurrentPages).mockReturnValue([{ route: 'pages/login/login', options: {} }, { route: 'pages/login/register', options: {} }])
+    answer('get', 'http://api.test/api/me', json(401))
+    await api.get('api/me')
+    expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
+  })
+})
+
 describe('no status at all', () => {
+  it('a GET that sends something is never sent twice', async () => {
+    const seen = answer('get', 'http://api.test/api/patient/getsmscode', noStatus)
+    await expect(api.get('api/patient/getsmscode', { params: { telephone: '13800000000' }, once: true })).rejects.toMatchObject({ code: 'ERR_NETWORK' })
+    expect(seen).toHaveLength(1)
+    expect(shown('modal')).toEqual([{ kind: 'modal', title: '温馨提示', content: '请求失败,请重新操作！', showCancel: false }])
+  })
+
   it('a GET is sent exactly twice, then "请求失败,请重新操作！" shows once', async () => {
     const seen = answer('get', 'http://api.test/api/flaky', noStatus)
     await expect(api.get('api/flaky')).rejects.toMatchObject({ code: 'ERR_NETWORK' })

@@ -8,7 +8,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type Ax
 import { appConfig } from '@/config/pages'
 import { settings } from '@/config/settings'
 import { endSession, readToken } from '@/api/session'
-import { reLaunch } from '@/platform/router'
+import { getCurrentPages, reLaunch } from '@/platform/router'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { checkNetworkBeforeRequest, reportFailedRequest, resetNetworkWatch, watchNetwork } from './networkWatch'
 
@@ -132,8 +132,13 @@ function cancelLoadingCap(): void {
   loadingCap = undefined
 }
 
-/** The page may already be leaving; the login page opens regardless of how that ends. */
+/**
+ * The page may already be leaving; the login page opens regardless of how that ends. A login
+ * page that is already the only page stays, with what the patient has typed.
+ */
 async function openLogin(): Promise<void> {
+  const pages = getCurrentPages()
+  if (pages.length === 1 && `/${pages[0].route}` === LOGIN_URL) return
   try {
     await reLaunch({ url: LOGIN_URL })
   } catch (err) {
@@ -176,8 +181,8 @@ function createClient(): AxiosInstance {
 
   client.interceptors.request.use((config) => {
     config.retryCount = (config.retryCount ?? 0) + 1
-    if (isApiServer(config.url ?? '')) config.headers.set('Authorization', readToken())
-    else config.headers.delete('Authorization')
+    // The token was set when the call was issued (see `withToken`).
+    if (!isApiServer(config.url ?? '')) config.headers.delete('Authorization')
 
     const path = config.path ?? ''
     if (pending.includes(path)) throw new RequestRefused(path)
@@ -208,6 +213,10 @@ function createClient(): AxiosInstance {
         dropToken(config)
         throw error
       }
+      // A gateway that cannot reach the server (502, 503, 504) is the server being down too.
+      if (response.status >= 500 && response.status < 600) {
+        void showModal({ title: TITLE, content: ApiText.serverError, showCancel: false })
+      }
       switch (response.status) {
         case 422: {
           const msg = (response.data as { msg?: unknown } | null)?.msg
@@ -215,19 +224,18 @@ function createClient(): AxiosInstance {
           break
         }
         case 401: {
+          // The session ends before anything is awaited: a second 401 arriving meanwhile finds
+          // no token and shows no second dialog.
           const hadToken = readToken() !== ''
+          if (hadToken) endSession('expired')
           await openLogin()
           if (!hadToken) {
             void showToast({ title: ApiText.welcome, icon: 'none', duration: 2000, position: 'bottom' })
             return undefined
           }
-          endSession('expired')
           void showModal({ title: TITLE, content: ApiText.sessionEnded, showCancel: false })
           break
         }
-        case 500:
-          void showModal({ title: TITLE, content: ApiText.serverError, showCancel: false })
-          break
         case 404:
           void showModal({ title: TITLE, content: ApiText.notFound })
           break
@@ -243,6 +251,21 @@ const client = createClient()
 
 watchNetwork(cancelLoadingCap)
 
+/**
+ * The headers of a call as it is issued: the token stored now goes with it, and with its repeat,
+ * even when the session ends before it is sent. A token the caller passes is sent as it is.
+ */
+function withToken(url: string, header: Record<string, string> = {}): Record<string, string> {
+  const headers: Record<string, string> = {}
+  let given: string | undefined
+  for (const [name, value] of Object.entries(header)) {
+    if (name.toLowerCase() === 'authorization') given = value
+    else headers[name] = value
+  }
+  if (isApiServer(url)) headers.Authorization = given ?? readToken()
+  return headers
+}
+
 /** The response hook hands back the reply body, not axios's response. */
 function send<T>(config: AxiosRequestConfig): Promise<T | undefined> {
   return client.request(config) as Promise<unknown> as Promise<T | undefined>
@@ -257,7 +280,7 @@ export const api = {
       path,
       once: options.once,
       params: options.params,
-      headers: { ...options.header },
+      headers: withToken(joinUrl(BASEURL, path), options.header),
     })
   },
   /** `body` goes form-encoded unless `header` says "content-type" "application/json". */
@@ -267,7 +290,7 @@ export const api = {
       url: joinUrl(BASEURL, path),
       path,
       data: body,
-      headers: { ...options.header },
+      headers: withToken(joinUrl(BASEURL, path), options.header),
     })
   },
 }
