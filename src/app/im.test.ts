@@ -3,6 +3,7 @@ import { imLoopback, type ImEventName } from '@/platform/im'
 import { setTabBarBadge } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { useStore } from '@/store'
 import { getunread, initOpenIMSDK } from './im'
 import { appData } from './state'
 import { answer, device, requestsTo, settle, shownOf, stackUrls, tap, useAppTest } from './testSupport'
@@ -148,12 +149,16 @@ describe('app-wide IM events', () => {
     await startIm()
   })
 
-  it('a login elsewhere clears all storage and leaves only the login page', async () => {
+  it('a login elsewhere clears all storage, empties the patient record and leaves only the login page', async () => {
     setStorageSync('clindHistory', [1])
+    useStore().updateuserInfo({ userid: 7, patname: '张三' })
+    useStore().updateUnreadtotal(3)
     emit('OnKickedOffline')
     await settle()
     expect(getStorageSync('token')).toBe('')
     expect(getStorageSync('clindHistory')).toBe('')
+    expect(useStore().userInfo).toEqual({})
+    expect(useStore().unreadtotal).toBe(0)
     expect(stackUrls()).toEqual(['/pages/login/login'])
   })
 

@@ -150,6 +150,20 @@ describe('password sign-in', () => {
     expect(routes()).toEqual([LOGIN])
   })
 
+  it.each([
+    ['a 200 with HTML', () => new HttpResponse('<html>维护</html>', { headers: { 'content-type': 'text/html' } })],
+    ['success true and no token', () => HttpResponse.json({ success: true, msg: '' })],
+    ['a null body', () => HttpResponse.json(null)],
+  ])('%s is a refusal with a clear text, and no token is stored', async (_case, reply) => {
+    server.use(http.post(`${API}api/patient/auth/login`, reply))
+    await open()
+    await signIn()
+    expect(lastToast()).toMatchObject({ title: '登录失败，请稍后重试', icon: 'error', position: 'bottom' })
+    expect(getStorageSync('token')).toBe('')
+    expect(getApp().fileInfo).not.toHaveBeenCalled()
+    expect(routes()).toEqual([LOGIN])
+  })
+
   it('offers a plain name field and a password field without a reveal control', async () => {
     await open()
     expect(el('input[placeholder="用户名/电话"]')?.getAttribute('type')).toBe('text')
@@ -287,6 +301,15 @@ describe('provider sign-in', () => {
     await open()
     await tapLabel('微信登录')
     expect(lastToast()).toMatchObject({ title: '账号已停用', icon: 'error', position: 'bottom' })
+    expect(routes()).toEqual([LOGIN])
+  })
+
+  it('errno 0 without a token is a refusal with a clear text, and no "Bearer undefined" is stored', async () => {
+    answer('post', 'api/v2/oauth/login_oauth', { errno: 0, msg: '', data: {} })
+    await open()
+    await tapLabel('微信登录')
+    expect(lastToast()).toMatchObject({ title: '登录失败，请稍后重试', icon: 'error', position: 'bottom' })
+    expect(getStorageSync('token')).toBe('')
     expect(routes()).toEqual([LOGIN])
   })
 

@@ -259,7 +259,8 @@ describe('phone binding: submitting', () => {
   it.each([
     ['a failed request', () => failNetwork('post', 'api/v2/oauth/complete')],
     ['a reply without a body', () => server.use(http.post(`${API}api/v2/oauth/complete`, () => new HttpResponse(null, { status: 200 })))],
-  ])('%s shows "异常错误，请稍后重试" and frees the button', async (_case, fail) => {
+    ['errno 0 without a token', () => answer('post', 'api/v2/oauth/complete', { errno: 0, msg: '', data: {} })],
+  ])('%s shows "异常错误，请稍后重试", frees the button and stores no token', async (_case, fail) => {
     await openBinding()
     await lookUp('13912345678', NEW_NUMBER)
     fail()
@@ -267,6 +268,7 @@ describe('phone binding: submitting', () => {
     await tap(page, '提 交')
     await vi.waitFor(() => expect(toasts().some((t) => t.title === '异常错误，请稍后重试')).toBe(true))
     expect(document.querySelector('.w-button--busy')).toBeNull()
+    expect(getStorageSync('token')).toBe('')
     expect(fileInfo).not.toHaveBeenCalled()
   })
 })
