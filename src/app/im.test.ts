@@ -129,6 +129,30 @@ describe('IM start', () => {
     expect(stackUrls()).toEqual([HOME])
   })
 
+  it.each([
+    ['refused', () => answer('post', 'api/patient/user/loginim', { success: false, msg: 'x' })],
+    ['answered without credentials', () => answer('post', 'api/patient/user/loginim', { success: true, msg: '', data: null })],
+    ['failed', () => answer('post', 'api/patient/user/loginim', { msg: '' }, 404)],
+  ])('regression: a session the SDK holds goes on to the home tab when the lookup of whose it is was %s', async (_name, lookup) => {
+    lookup()
+    im.setLoginStatus(3, 'pat_1')
+    const logged = device().runtime.log().length
+    await startIm()
+    expect(shownOf('modal').filter((m) => String(m.title).startsWith('维护中'))).toEqual([])
+    expect(device().runtime.log().slice(logged)).toEqual([])
+    expect(im.state()).toMatchObject({ loginStatus: 3, userID: 'pat_1' })
+    expect(stackUrls()).toEqual([HOME])
+  })
+
+  it('a session the SDK holds and cannot name is kept', async () => {
+    imCredentials('pat_2')
+    im.setLoginStatus(3, 'pat_1')
+    im.fail('getLoginUserID')
+    await startIm()
+    expect(im.state().userID).toBe('pat_1')
+    expect(stackUrls()).toEqual([HOME])
+  })
+
   it('regression: a second sign-in in the same run does not double the IM handlers', async () => {
     imCredentials('pat_1')
     await startIm()

@@ -68,17 +68,21 @@ async function sessionUserID(): Promise<string> {
 }
 
 /**
- * A session the SDK already holds is kept only when it is this patient's: after another
- * patient's sign-in on this device it is logged out and this patient logged in.
+ * A session the SDK already holds goes on to the home tab. Only a session known to be another
+ * patient's (one signed in on this device before) is logged out and this patient logged in; when
+ * the lookup of whose it is fails or is refused, the session stays as it is.
  */
 export async function getloginstatus(): Promise<void> {
   if ((await loginStatus()) !== LOGGED_IN) {
     await sdkLogin()
     return
   }
-  const credentials = await fetchCredentials()
-  if (!credentials) return
-  if ((await sessionUserID()) === credentials.userID) {
+  const settled = await getImCredentials(platformNumber())
+  // A 401 has ended the session and opened the login page.
+  if (!settled.ok && settled.why === 'signedOut') return
+  const credentials = settled.ok ? settled.reply.data : null
+  const holder = credentials ? await sessionUserID() : ''
+  if (!credentials || holder === '' || holder === credentials.userID) {
     setInitListener()
     void leaveStartup()
     return

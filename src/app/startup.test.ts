@@ -57,9 +57,12 @@ describe('start-up', () => {
     expect(stackUrls()).toEqual(['/pages/index/index'])
   })
 
-  it('a refused renewal: "服务器异常", and the entry page stays', async () => {
+  it.each([
+    ['a refused renewal', { success: false, msg: '' }],
+    ['regression: a renewal without a new token', { success: true, msg: '' }],
+  ])('%s: "服务器异常", and the entry page stays', async (_name, reply) => {
     answer('get', 'patient/update.json', CONFIG)
-    answer('post', 'api/patient/user/isConnection', { success: false, msg: '' })
+    answer('post', 'api/patient/user/isConnection', reply)
     setStorageSync('token', 'Bearer old')
     await start()
     expect(shownOf('modal')).toEqual([
