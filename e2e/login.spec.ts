@@ -79,3 +79,28 @@ test('when the server asks for a captcha, the solved puzzle goes with the repeat
   expect(JSON.parse(String(sent[1].fields.verifydata))).toMatchObject({ captchaType: 'blockPuzzle' })
   await expect(page.getByRole('dialog', { name: '请完成安全验证' })).toBeHidden()
 })
+
+test('a referral link while signed out keeps its login page through a slow start, and the invitation names the clinic', async ({ page, sandbox }) => {
+  await answerShellRequests(sandbox)
+  let release = () => {}
+  const held = new Promise<void>((done) => (release = done))
+  await page.route('**/patient/update.json', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/?scene=clinic_vip_fission&clinic_id=12&activity_id=7&referral_code=R1')
+  const tip = page.getByText('通过好友邀请注册，完成入会后可自动参与活动')
+  await expect(tip).toBeVisible()
+  const configuration = page.waitForResponse('**/patient/update.json')
+  release()
+  await configuration
+
+  await fillSignIn(page)
+  const dialog = page.getByRole('dialog')
+  await expect(dialog.getByText('您的好友邀请您成为「阳光诊所」的会员，入会后即可参与好友推荐活动。是否现在加入？')).toBeVisible()
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => stack(page)).toEqual(['/pages/index/index'])
+  const seen = await sandbox.requests()
+  expect(seen.find((r) => r.path === 'api/patient/auth/login')?.fields).toMatchObject({ fission_clinic_id: '12', fission_referral_code: 'R1' })
+  expect(seen.filter((r) => r.path === 'api/patient/vip/addvip').map((r) => r.fields)).toEqual([{ id: '12', status: '2' }])
+})

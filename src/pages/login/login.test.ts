@@ -335,6 +335,11 @@ describe('provider sign-in', () => {
 
 describe('an invitation', () => {
   const withInvite = `?fissionParams=${encodeURIComponent(JSON.stringify(INVITE))}`
+  const CLINIC = { success: true, msg: '', data: { id: 12, name: '阳光诊所' } }
+
+  beforeEach(() => {
+    answer('get', 'api/patient/hospital/getdetail', CLINIC)
+  })
 
   it('shows the tip and sends the referral fields with the sign-in', async () => {
     const sent = answer('post', 'api/patient/auth/login', { success: false, msg: 'no' })
@@ -354,15 +359,24 @@ describe('an invitation', () => {
     await open(withInvite)
     await signIn()
     expect(joins).toHaveLength(0)
-    const dialog = uiShown().find((s) => s.kind === 'modal')
-    expect(dialog).toMatchObject({ title: '裂变活动邀请' })
-    expect(dialog?.content).toContain('12')
-    expect(dialog?.content).toContain('34')
+    expect(uiShown().find((s) => s.kind === 'modal')).toMatchObject({ title: '加入诊所会员' })
 
     await tapText('确定')
     expect(joins).toEqual([{ id: '12', status: '2' }])
     expect(lastToast()).toMatchObject({ title: text, icon, position: 'bottom' })
     expect(routes()).toEqual(['/pages/index/index'])
+  })
+
+  it.each([
+    ['by the name the server holds', CLINIC, '您的好友邀请您成为「阳光诊所」的会员，入会后即可参与好友推荐活动。是否现在加入？'],
+    ['plainly when the server does not know it', { success: false, msg: '医院信息不存在' }, '您的好友邀请您成为一家诊所的会员，入会后即可参与好友推荐活动。是否现在加入？'],
+  ])('regression: names the inviting clinic %s, never by its ids', async (_, clinic, content) => {
+    answer('post', 'api/patient/auth/login', { success: true, msg: 'tok' })
+    const lookups = answer('get', 'api/patient/hospital/getdetail', clinic)
+    await open(withInvite)
+    await signIn()
+    expect(lookups).toEqual([{ id: '12' }])
+    expect(uiShown().find((s) => s.kind === 'modal')).toMatchObject({ title: '加入诊所会员', content })
   })
 
   it('does not join when the patient declines, and still signs in', async () => {

@@ -5,6 +5,7 @@
 import { ref } from 'vue'
 import { getApp } from '@/app'
 import { signIn, signInWith } from '@/api/auth'
+import { getClinicDetails } from '@/api/clinic'
 import { storeToken as keepToken } from '@/api/session'
 import { joinClinic } from '@/api/vip'
 import { useCaptchaRetry, verifydata, type CaptchaResult } from '@/common/captcha'
@@ -27,14 +28,22 @@ export const LoginText = {
   weixinRefused: '请求微信授权失败',
   joinFailed: '加入会员失败',
   joinRequestFailed: '加入会员失败，请稍后重试',
-  inviteTitle: '裂变活动邀请',
+  inviteTitle: '加入诊所会员',
   /** A reply that cannot be read (HTML, no token): the server gave no reason of its own. */
   signInFailed: '登录失败，请稍后重试',
 } as const
 
-/** The invitation is named to the patient before any membership is joined. */
-export function inviteContent(invite: FissionParams): string {
-  return `通过好友邀请参与活动（活动编号：${String(invite.activity_id ?? '')}），需要先加入该诊所（诊所编号：${String(invite.clinic_id ?? '')}）成为会员，是否现在加入？`
+/** The invitation names the clinic as the server knows it; the ids in a link mean nothing to a patient. */
+export function inviteContent(clinicName: string): string {
+  const clinic = clinicName ? `「${clinicName}」` : '一家诊所'
+  return `您的好友邀请您成为${clinic}的会员，入会后即可参与好友推荐活动。是否现在加入？`
+}
+
+/** The inviting clinic's name; "" when it cannot be had. */
+async function clinicName(id: FissionParams['clinic_id']): Promise<string> {
+  if (id === undefined || id === '') return ''
+  const details = await getClinicDetails(id)
+  return details.ok ? details.reply.data.name.trim() : ''
 }
 
 export function useLogin() {
@@ -57,7 +66,8 @@ export function useLogin() {
 
   /** Joining the inviting clinic only on the patient's word; then the home tab either way. */
   async function offerInvitation(invite: FissionParams): Promise<void> {
-    const { confirm } = await showModal({ title: LoginText.inviteTitle, content: inviteContent(invite) })
+    const content = inviteContent(await clinicName(invite.clinic_id))
+    const { confirm } = await showModal({ title: LoginText.inviteTitle, content })
     if (!confirm) {
       toast(LoginText.signedIn, 'success')
       return
