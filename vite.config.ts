@@ -5,14 +5,19 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from './scripts/precompress.ts'
 import { rpx } from './scripts/postcss-rpx.ts'
+import { preloadFirstPages, vantIconFontFile } from './scripts/vite-first-page.ts'
 
 export default defineConfig({
   plugins: [
     vue(),
+    vantIconFontFile(),
+    // The cover, then the login page for a patient who is signed out.
+    preloadFirstPages(['src/pages/cover/cover.vue', 'src/pages/login/login.vue']),
     VitePWA({
       // A waiting worker takes over on the next cold start; never reload under a patient's form.
       registerType: 'prompt',
-      injectRegister: 'script',
+      // Registered from the entry once the page has loaded (src/main.ts), never by a head script.
+      injectRegister: false,
       // public/manifest.webmanifest is linked from index.html as it stands.
       manifest: false,
       workbox: {

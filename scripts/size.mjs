@@ -1,16 +1,23 @@
 #!/usr/bin/env node
-// `npm run size`: builds the web app and checks the gzip budgets: first-load JS (the entry
-// script and everything index.html preloads) ≤ 90 KB, each page chunk (src/pages/**) ≤ 25 KB.
+// `npm run size`: builds the web app and checks the gzip budgets:
+// - first load: the entry script and the chunks it imports (what runs before the app draws) ≤ 75 KB;
+// - first page: that plus everything the cover and the login page need ≤ 95 KB;
+// - the entry's CSS ≤ 12 KB; each page chunk (src/pages/**) ≤ 25 KB.
 import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
-export const FIRST_LOAD_BUDGET = 90 * 1024
+export const FIRST_LOAD_BUDGET = 75 * 1024
+export const FIRST_PAGE_BUDGET = 95 * 1024
+export const ENTRY_CSS_BUDGET = 12 * 1024
 export const PAGE_BUDGET = 25 * 1024
 
-/** Builds into `outDir` (with a manifest, to tell page chunks by their source). */
+/** The pages a signed-out cold start shows: the cover, then the login page. */
+export const FIRST_PAGES = ['src/pages/cover/cover.vue', 'src/pages/login/login.vue']
+
+/** Builds into `outDir` (with a manifest, to tell chunks by their source). */
 export function build(outDir, device = 'web') {
   const result = spawnSync(
     'npm',
@@ -22,53 +29,82 @@ export function build(outDir, device = 'web') {
 
 const gz = (dir, file) => gzipSync(readFileSync(join(dir, file)), { level: 9 }).length
 
-function attr(tag, name) {
-  return new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`, 'i').exec(tag)?.[1]
+/** The manifest keys of `roots` and every chunk they import statically, in visiting order. */
+export function staticClosure(manifest, roots) {
+  const seen = new Set()
+  const visit = (key) => {
+    if (seen.has(key) || !manifest[key]) return
+    seen.add(key)
+    for (const next of manifest[key].imports ?? []) visit(next)
+  }
+  roots.forEach(visit)
+  return [...seen]
 }
 
-/** The JS index.html loads before the app can draw: its scripts and module preloads. */
-export function firstLoadFiles(html) {
-  const files = []
-  for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
-    const src = attr(tag, 'src')
-    if (src) files.push(src)
-  }
-  for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
-    const href = attr(tag, 'href')
-    if (href && attr(tag, 'rel')?.toLowerCase() === 'modulepreload') files.push(href)
-  }
-  return [...new Set(files.filter((f) => !/^[a-z]+:|^\/\//i.test(f)).map((f) => f.replace(/^\.?\//, '')))]
-}
+const files = (manifest, keys, kind) =>
+  [...new Set(keys.flatMap((key) => (kind === 'js' ? [manifest[key].file] : (manifest[key].css ?? []))))]
 
-/** Gzip sizes of a build: first-load files, page chunks and the other lazy chunks. */
+/** Gzip sizes of a build: first load, first page, page chunks and the other lazy chunks. */
 export function measure(dir) {
-  const first = firstLoadFiles(readFileSync(join(dir, 'index.html'), 'utf8')).map((file) => ({ file, gz: gz(dir, file) }))
-  const manifestFile = join(dir, '.vite', 'manifest.json')
-  const manifest = existsSync(manifestFile) ? JSON.parse(readFileSync(manifestFile, 'utf8')) : {}
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8'))
+  const entry = Object.keys(manifest).filter((key) => manifest[key].isEntry)
+  const firstKeys = staticClosure(manifest, entry)
+  const pageKeys = staticClosure(manifest, [...entry, ...FIRST_PAGES])
+  const sized = (list) => list.map((file) => ({ file, gz: gz(dir, file) }))
+  const first = sized(files(manifest, firstKeys, 'js'))
   const inFirst = new Set(first.map((f) => f.file))
+  const firstPage = sized(files(manifest, pageKeys, 'js').filter((f) => !inFirst.has(f)))
+  const entryCss = sized(files(manifest, firstKeys, 'css'))
+  const firstPageCss = sized(files(manifest, pageKeys, 'css').filter((f) => !entryCss.some((c) => c.file === f)))
   const pages = []
   const others = []
-  const seen = new Set()
+  const seen = new Set(inFirst)
+  const firstPageFiles = new Set(firstPage.map((f) => f.file))
   for (const [key, chunk] of Object.entries(manifest)) {
-    if (!chunk.file?.endsWith('.js') || inFirst.has(chunk.file) || seen.has(chunk.file)) continue
+    if (!chunk.file?.endsWith('.js') || seen.has(chunk.file)) continue
     seen.add(chunk.file)
     const src = chunk.src ?? key
-    const entry = { file: chunk.file, src, gz: gz(dir, chunk.file) }
-    if (src.startsWith('src/pages/')) pages.push(entry)
-    else others.push(entry)
+    const item = { file: chunk.file, src, gz: gz(dir, chunk.file) }
+    if (src.startsWith('src/pages/')) pages.push(item)
+    else if (!firstPageFiles.has(chunk.file)) others.push(item)
   }
-  return { first, pages, others }
+  return { first, firstPage, entryCss, firstPageCss, pages, others }
 }
 
 const kb = (bytes) => (bytes / 1024).toFixed(2)
+const sum = (list) => list.reduce((total, f) => total + f.gz, 0)
+
+/** The totals the budgets and the bench speak of, in bytes. */
+export function totals({ first, firstPage, entryCss, firstPageCss }) {
+  const firstLoadJs = sum(first)
+  const entryCssGz = sum(entryCss)
+  return {
+    firstLoadJs,
+    firstPageJs: firstLoadJs + sum(firstPage),
+    entryCss: entryCssGz,
+    firstPageCss: entryCssGz + sum(firstPageCss),
+  }
+}
 
 /** Prints the table; returns the number of budgets broken. */
-export function report({ first, pages, others }) {
+export function report(sizes) {
+  const { first, firstPage, entryCss, firstPageCss, pages, others } = sizes
+  const t = totals(sizes)
   const rows = []
-  const firstTotal = first.reduce((sum, f) => sum + f.gz, 0)
+  let breaches = 0
+  const total = (kind, bytes, budget) => {
+    const over = budget !== undefined && bytes > budget
+    if (over) breaches += 1
+    rows.push([kind, 'total', kb(bytes), budget === undefined ? '' : kb(budget), budget === undefined ? '' : over ? 'OVER' : 'ok'])
+  }
   for (const f of first) rows.push(['first load', f.file, kb(f.gz), '', ''])
-  rows.push(['first load', 'total', kb(firstTotal), kb(FIRST_LOAD_BUDGET), firstTotal <= FIRST_LOAD_BUDGET ? 'ok' : 'OVER'])
-  let breaches = firstTotal > FIRST_LOAD_BUDGET ? 1 : 0
+  total('first load', t.firstLoadJs, FIRST_LOAD_BUDGET)
+  for (const f of firstPage) rows.push(['first page', f.file, kb(f.gz), '', ''])
+  total('first page', t.firstPageJs, FIRST_PAGE_BUDGET)
+  for (const f of entryCss) rows.push(['entry css', f.file, kb(f.gz), '', ''])
+  total('entry css', t.entryCss, ENTRY_CSS_BUDGET)
+  for (const f of firstPageCss) rows.push(['page css', f.file, kb(f.gz), '', ''])
+  total('page css', t.firstPageCss)
   for (const p of [...pages].sort((a, b) => b.gz - a.gz)) {
     const over = p.gz > PAGE_BUDGET
     if (over) breaches += 1

@@ -22,3 +22,11 @@ app.config.errorHandler = (error, _instance, info) => console.error('未处理�
 app.use(createPinia())
 installGlobals(app)
 app.mount('#app')
+
+// The service worker registers once the first page has loaded, so neither it nor its precache
+// competes with what the patient is waiting for.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }))
+  })
+}

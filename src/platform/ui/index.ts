@@ -4,6 +4,10 @@
  */
 import { closeToast, showToast as vantToast } from 'vant'
 import './styles'
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
 import { isSandbox } from '@/config/settings'
 import { staticUrl } from '@/common/staticUrl'
 import { exposeOnDevice } from '@/platform/device'

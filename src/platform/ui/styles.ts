@@ -1,15 +1,6 @@
 // Vant's per-component style entries are .mjs files that import CSS, which Node cannot load when
-// tests keep node_modules external; importing the CSS itself works in both the build and tests.
+// tests keep node_modules external; each module here imports the CSS of the Vant components it
+// draws, so the styles travel with the component that needs them. This is what all of them share.
 import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
-import 'vant/es/action-sheet/index.css'
-import './ui.css'

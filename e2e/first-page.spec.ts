@@ -1,0 +1,28 @@
+import { expect, test, topRoute } from './fixtures'
+
+test('the first page: no script blocks the head, and the cover and login chunks load from preloads', async ({ page }) => {
+  const scripts: string[] = []
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
+  })
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/pages/login/login')
+  const head = await page.evaluate(() => ({
+    blocking: [...document.head.querySelectorAll('script')].filter((s) => s.type !== 'module' && !s.defer && !s.async).map((s) => s.outerHTML),
+    preloaded: [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => new URL(l.href).pathname),
+  }))
+  expect(head.blocking).toEqual([])
+  for (const name of ['cover', 'login']) expect(head.preloaded).toContainEqual(expect.stringMatching(new RegExp(`/assets/${name}-[\\w-]+\\.js$`)))
+  // Each preloaded chunk is fetched once: the page's own import finds it loaded.
+  for (const file of head.preloaded) expect(scripts.filter((s) => s === file)).toHaveLength(1)
+})
+
+test('the stylesheets carry no inlined font: the icon fonts are files', async ({ page, request }) => {
+  await page.goto('/')
+  const sheets = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].map((l) => l.href))
+  expect(sheets.length).toBeGreaterThan(0)
+  for (const href of sheets) {
+    const css = await (await request.get(href)).text()
+    expect(css).not.toMatch(/url\(\s*["']?data:font/)
+  }
+})
