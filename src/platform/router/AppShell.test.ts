@@ -217,6 +217,8 @@ describe('page body', () => {
     await open(A, home)
     // Only the route that asks gets the (lazily loaded) pull-down control.
     await vi.waitFor(() => expect(app!.wrapper.findAllComponents(PullRefresh)).toHaveLength(1), { timeout: 5000 })
+    // the page mounted with the control and caught up on its load, show and ready: not heard here
+    hookLog.length = 0
     const pull = app!.wrapper.findComponent(PullRefresh)
     expect(pull.element.closest('[data-route]')?.getAttribute('data-route')).toBe(home)
     pull.vm.$emit('update:modelValue', true)

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, onMounted, type ComponentInternalInstance } from 'vue'
 import { EventChannel } from './eventChannel'
 import { PAGE_KEY, type HookFn, type HookName, type PageRecord } from './page'
 import { topPage } from './stack'
@@ -8,6 +8,11 @@ function currentPage(): PageRecord | null {
   return getCurrentInstance() ? inject(PAGE_KEY, null) : null
 }
 
+type Missed = Parameters<PageRecord['hooks']['catchUp']>[0][number]
+
+/** Per component: the hooks it registered after the page had passed their step. */
+const lateHooks = new WeakMap<ComponentInternalInstance, Missed[]>()
+
 function register<N extends HookName>(name: N, fn: HookFn<N>): void {
   const page = currentPage()
   if (!page) {
@@ -16,6 +21,28 @@ function register<N extends HookName>(name: N, fn: HookFn<N>): void {
   }
   // A child component that goes away takes its hooks with it.
   onBeforeUnmount(page.hooks.add(name, fn))
+  if (page.hooks.hasPassed(name)) catchUpOnMount(page, { name, fn: fn as Missed['fn'] })
+}
+
+/**
+ * A page can mount after the router has loaded and shown it (inside the frame's lazily loaded
+ * pull-down wrapper, say): it still hears load, show and ready, once it is mounted, so its
+ * setup has finished.
+ */
+function catchUpOnMount(page: PageRecord, missed: Missed): void {
+  const instance = getCurrentInstance()
+  if (!instance) return
+  const pending = lateHooks.get(instance)
+  if (pending) {
+    pending.push(missed)
+    return
+  }
+  lateHooks.set(instance, [missed])
+  onMounted(() => {
+    const all = lateHooks.get(instance) ?? []
+    lateHooks.delete(instance)
+    page.hooks.catchUp(all)
+  })
 }
 
 export const onLoad = (fn: HookFn<'load'>) => register('load', fn)

@@ -26,9 +26,14 @@ export interface HookArgs {
 export type HookName = keyof HookArgs
 export type HookFn<N extends HookName> = (...args: HookArgs[N]) => unknown
 
+/** The life-cycle steps a hook registered late catches up on, in the order they happen. */
+const CATCH_UP: readonly HookName[] = ['load', 'show', 'ready']
+
 /** The hooks one page instance (and its child components) registered. */
 export class PageHooks {
   private readonly hooks = new Map<HookName, Set<(...args: never[]) => unknown>>()
+  /** What the page has been through: the query it loaded with, whether it shows, whether it is ready. */
+  private readonly passed: { load: [Query] | null; show: boolean; ready: boolean } = { load: null, show: false, ready: false }
 
   add<N extends HookName>(name: N, fn: HookFn<N>): () => void {
     const set = this.hooks.get(name) ?? new Set()
@@ -39,21 +44,55 @@ export class PageHooks {
 
   /** Calls every hook of that name; a failing hook is logged and never stops navigation. */
   call<N extends HookName>(name: N, ...args: HookArgs[N]): unknown[] {
-    const answers: unknown[] = []
-    for (const fn of [...(this.hooks.get(name) ?? [])]) {
-      try {
-        const answer = (fn as HookFn<N>)(...args)
-        if (answer instanceof Promise) answer.catch((error) => console.error(`page hook ${name} failed`, error))
-        answers.push(answer)
-      } catch (error) {
-        console.error(`page hook ${name} failed`, error)
-      }
+    this.note(name, args)
+    return [...(this.hooks.get(name) ?? [])].map((fn) => this.run(name, fn as HookFn<N>, args))
+  }
+
+  /**
+   * For a component that registered its hooks after the page was loaded (it mounted late, as a
+   * page inside a lazily loaded wrapper does): runs, in life-cycle order, the steps it missed
+   * and that still hold (show only while the page shows).
+   */
+  catchUp(missed: ReadonlyArray<{ name: HookName; fn: (...args: never[]) => unknown }>): void {
+    for (const step of CATCH_UP) {
+      const args = this.stillHolds(step)
+      if (!args) continue
+      for (const { name, fn } of missed) if (name === step) this.run(step, fn as HookFn<typeof step>, args as HookArgs[typeof step])
     }
-    return answers
+  }
+
+  /** Whether a hook of that name registered now has already missed its call. */
+  hasPassed(name: HookName): boolean {
+    return this.stillHolds(name) !== null
   }
 
   clear(): void {
     this.hooks.clear()
+  }
+
+  private stillHolds(name: HookName): unknown[] | null {
+    if (name === 'load') return this.passed.load
+    if (name === 'show') return this.passed.show ? [] : null
+    if (name === 'ready') return this.passed.ready ? [] : null
+    return null
+  }
+
+  private note(name: HookName, args: unknown[]): void {
+    if (name === 'load') this.passed.load = [args[0] as Query]
+    else if (name === 'show') this.passed.show = true
+    else if (name === 'hide' || name === 'unload') this.passed.show = false
+    else if (name === 'ready') this.passed.ready = true
+  }
+
+  private run<N extends HookName>(name: N, fn: HookFn<N>, args: HookArgs[N]): unknown {
+    try {
+      const answer = fn(...args)
+      if (answer instanceof Promise) answer.catch((error) => console.error(`page hook ${name} failed`, error))
+      return answer
+    } catch (error) {
+      console.error(`page hook ${name} failed`, error)
+      return undefined
+    }
   }
 }
 
