@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { webAddress } from './webAddress'
+import { webAddress, webViewSandbox } from './webAddress'
 
 describe('webAddress', () => {
   it.each([
@@ -25,5 +25,26 @@ describe('webAddress', () => {
     42,
   ])('refuses %j', (text) => {
     expect(webAddress(text)).toBe('')
+  })
+})
+
+describe('webViewSandbox', () => {
+  const APP = 'https://app.example'
+
+  it.each([
+    ['a page of the app origin', 'https://app.example/patient/protocol.html'],
+    ['a path on the app origin', '/patient/privacy.html'],
+    ['an address it cannot read', 'http://['],
+  ])('isolates %s from the app storage', (_, src) => {
+    expect(webViewSandbox(src, APP).split(' ')).not.toContain('allow-same-origin')
+    expect(webViewSandbox(src, APP).split(' ')).toContain('allow-scripts')
+  })
+
+  it.each([
+    ['another host', 'https://mall.example/'],
+    ['another port of the same host', 'https://app.example:8443/'],
+    ['plain http of the same host', 'http://app.example/'],
+  ])('lets a page of %s keep its own origin', (_, src) => {
+    expect(webViewSandbox(src, APP)).toBe('allow-scripts allow-same-origin allow-forms allow-popups')
   })
 })
