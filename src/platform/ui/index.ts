@@ -64,8 +64,10 @@ function imageUrl(image: string): string {
 export function showToast(options: ToastOptions): Promise<void> {
   record({ kind: 'toast', ...options })
   const { title, icon = 'success', duration = 1500, mask = false, position = 'center', image } = options
+  const type = image ? 'text' : (VANT_TYPE[icon] ?? 'success')
   openToast('toast', {
-    type: image ? 'text' : VANT_TYPE[icon] ?? 'success',
+    type,
+    className: type === 'success' || type === 'fail' ? 'ui-toast--icon' : '',
     icon: image ? imageUrl(image) : '',
     message: title,
     duration,
