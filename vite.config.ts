@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { cspMeta } from './scripts/csp.ts'
 import { precompress } from './scripts/precompress.ts'
 import { rpx } from './scripts/postcss-rpx.ts'
 import { preloadFirstPages, vantIconFontFile } from './scripts/vite-first-page.ts'
@@ -33,6 +34,7 @@ export default defineConfig({
         clientsClaim: false,
       },
     }),
+    cspMeta(),
     precompress(),
   ],
   resolve: {

@@ -15,7 +15,11 @@ import { state } from './state'
 
 const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
 mkdirSync(join(dist, 'assets'))
-writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
+const builtPolicy = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self' https://api.example.com"
+writeFileSync(
+  join(dist, 'index.html'),
+  `<!doctype html><meta charset="UTF-8" />\n<meta http-equiv="Content-Security-Policy" content="${builtPolicy}" /><div id="app"></div>`,
+)
 writeFileSync(join(dist, 'assets', 'main.js'), 'export {}')
 /** Large enough to be worth compressing; no precompressed copy, so compressed on the fly. */
 const chunk = `export const words = ${JSON.stringify('平安健康 '.repeat(400))}\n`
@@ -160,6 +164,28 @@ describe('compression and caching', () => {
     async (path) => {
       const res = await app.request(path)
       expect(await res.text()).not.toMatch(/root:/)
+    },
+  )
+})
+
+describe('security headers', () => {
+  it.each(['/', '/pages/login/login', '/assets/chunk-Ab12Cd34.js', '/sw.js'])(
+    '%s carries the policy of the build, with frame-ancestors none',
+    async (path) => {
+      const res = await app.request(path)
+      expect(res.headers.get('content-security-policy')).toBe(`${builtPolicy}; frame-ancestors 'none'`)
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
+    },
+  )
+
+  it.each(['/patient/protocol.html', '/patient/update.json', '/api/patient/nothing'])(
+    'the server reply %s is not the app: nosniff and referrer policy, no app policy to stop it being framed',
+    async (path) => {
+      const res = await app.request(path)
+      expect(res.headers.get('content-security-policy')).toBeNull()
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
     },
   )
 })

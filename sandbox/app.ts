@@ -2,9 +2,11 @@
  * The sandbox API server: the API routes, the test controls under /__sandbox, and the built app
  * (dist/) on the same origin, with every non-API page path answered by index.html.
  */
+import { readFileSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
+import { contentSecurityPolicy, headerPolicy, policyInHtml } from '../scripts/csp'
 import { addFault, apiPathOf, resetFaults, takeFault, type FaultSpec } from './faults'
 import { readFields, type SandboxEnv } from './fields'
 import { serverOrigin } from './origin'
@@ -77,7 +79,9 @@ export function createSandboxApp(options: SandboxOptions = {}): Hono<SandboxEnv>
 
   app.use(async (c, next) => {
     c.set('origin', serverOrigin(c, options.origin))
-    return next()
+    await next()
+    c.header('x-content-type-options', 'nosniff')
+    c.header('referrer-policy', 'strict-origin-when-cross-origin')
   })
 
   app.use(
@@ -140,13 +144,31 @@ export function createSandboxApp(options: SandboxOptions = {}): Hono<SandboxEnv>
   return app
 }
 
+/**
+ * The policy the build wrote into index.html, as a header with frame-ancestors; the policy of
+ * the default settings when the app is not built. Read again whenever index.html changes.
+ */
+function builtPolicy(indexFile: string): () => string {
+  let seen: { mtimeMs: number; policy: string } | undefined
+  return () => {
+    const mtimeMs = statSync(indexFile, { throwIfNoEntry: false })?.mtimeMs ?? 0
+    if (seen?.mtimeMs !== mtimeMs) {
+      const html = mtimeMs ? readFileSync(indexFile, 'utf8') : ''
+      seen = { mtimeMs, policy: headerPolicy(policyInHtml(html) ?? contentSecurityPolicy({})) }
+    }
+    return seen.policy
+  }
+}
+
 function mountApp(app: Hono<SandboxEnv>, dist: string): void {
   const indexFile = join(dist, 'index.html')
   const notBuilt = (c: Context) =>
     c.text(`The app is not built (no ${indexFile}). Run "npm start", or "npm run build" first.`, 503)
 
+  const policy = builtPolicy(indexFile)
   app.use('*', async (c, next) => {
     await next()
+    c.header('content-security-policy', policy())
     if (c.res.status !== 200 && c.res.status !== 304) return
     // Names under assets/ carry their content hash; everything else is checked on every use.
     c.header('cache-control', c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
