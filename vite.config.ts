@@ -5,15 +5,20 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { cspMeta } from './scripts/csp.ts'
 import { precompress } from './scripts/precompress.ts'
+import { pwaShell } from './scripts/pwa-shell.ts'
 import { rpx } from './scripts/postcss-rpx.ts'
 import { preloadFirstPages, vantIconFontFile } from './scripts/vite-first-page.ts'
+
+// The cover, then the login page for a patient who is signed out.
+const FIRST_PAGES = ['src/pages/cover/cover.vue', 'src/pages/login/login.vue']
+const shell = pwaShell(FIRST_PAGES)
 
 export default defineConfig({
   plugins: [
     vue(),
     vantIconFontFile(),
-    // The cover, then the login page for a patient who is signed out.
-    preloadFirstPages(['src/pages/cover/cover.vue', 'src/pages/login/login.vue']),
+    preloadFirstPages(FIRST_PAGES),
+    shell.plugin,
     VitePWA({
       // A waiting worker takes over on the next cold start; never reload under a patient's form.
       registerType: 'prompt',
@@ -21,17 +26,15 @@ export default defineConfig({
       injectRegister: false,
       // public/manifest.webmanifest is linked from index.html as it stands.
       manifest: false,
-      workbox: {
-        // Only the built app itself; nothing the server sends about the patient.
-        globPatterns: ['**/*.{js,css,html,svg,png,ttf,woff2,mp3,webmanifest}'],
-        globIgnores: ['**/*.wasm', '**/openim/**'],
-        navigateFallback: 'index.html',
-        // Server pages (agreements, guides), API calls and files open from the network.
-        navigateFallbackDenylist: [/^\/(api|patient|im|yunstore|uploads|__sandbox)\//, /\/[^/?]+\.[^/?]+(\?|$)/],
-        runtimeCaching: [],
-        cleanupOutdatedCaches: true,
-        skipWaiting: false,
-        clientsClaim: false,
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectManifest: {
+        // The built app itself, the IM SDK's files among them; the worker installs only the
+        // shell and caches the rest on first use (src/sw.ts).
+        globPatterns: ['**/*.{js,css,html,svg,png,ttf,woff2,mp3,webmanifest,wasm}'],
+        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        manifestTransforms: [shell.transform],
       },
     }),
     cspMeta(),
