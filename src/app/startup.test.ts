@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { imLoopback } from '@/platform/im'
+import { imLoopback, prefetchIm } from '@/platform/im'
 import { SANDBOX_CLIENT_ID } from '@/platform/push/sandbox'
 import { reLaunch, switchTab } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
@@ -11,6 +11,8 @@ import { resumptionStep } from './startup'
 import { appData } from './state'
 import { server } from '@/testing/msw'
 import { API, answer, requestsTo, settle, shownOf, stackUrls, useAppTest } from './testSupport'
+
+vi.mock('@/platform/im', async (importOriginal) => ({ ...(await importOriginal<object>()), prefetchIm: vi.fn() }))
 
 useAppTest()
 
@@ -83,6 +85,23 @@ describe('start-up', () => {
     ])
     expect(requestsTo('api/patient/user/loginim')).toEqual([])
     expect(stackUrls()).toEqual(['/pages/login/login'])
+  })
+
+  it.each([
+    ['a stored token', 'Bearer old', 1],
+    ['no token', '', 0],
+  ])('%s: the IM SDK download is started %i time(s) before the configuration answers', async (_name, token, times) => {
+    vi.mocked(prefetchIm).mockClear()
+    let startedBefore = -1
+    answer('get', 'patient/update.json', () => {
+      startedBefore = vi.mocked(prefetchIm).mock.calls.length
+      return CONFIG
+    })
+    answer('post', 'api/patient/user/isConnection', { success: true, msg: '', data: { token: 'fresh' } })
+    setStorageSync('token', token)
+    await start()
+    expect(startedBefore).toBe(times)
+    expect(prefetchIm).toHaveBeenCalledTimes(times)
   })
 
   it('no configuration: no renewal, no login page, the entry page stays', async () => {

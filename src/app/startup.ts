@@ -5,6 +5,7 @@
 import { getUpdateInfo } from '@/api/config'
 import { isSignedIn, storeToken } from '@/api/session'
 import { renewToken } from '@/api/user'
+import { prefetchIm } from '@/platform/im'
 import { push } from '@/platform/push'
 import { runtime } from '@/platform/runtime'
 import { showModal } from '@/platform/ui'
@@ -40,6 +41,8 @@ async function loadUpdateInfo(): Promise<UpdateInfo | null> {
 
 /** Runs once per run, when the app object is mounted. */
 export async function resumptionStep(): Promise<void> {
+  // A stored session will start IM: its SDK and wasm download beside the steps before it.
+  if (isSignedIn()) prefetchIm()
   const info = await loadUpdateInfo()
   // Without the configuration the app stays on its entry page; the HTTP client has said why.
   if (!info) return

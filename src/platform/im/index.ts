@@ -13,7 +13,17 @@ export { operationId } from './hub'
 
 const loopback = isSandbox ? createLoopbackIm() : null
 
-export const IMSDK: ImBridge = loopback ? loopback.bridge : createOpenImBridge()
+const openIm = loopback ? null : createOpenImBridge()
+
+export const IMSDK: ImBridge = openIm ?? loopback!.bridge
+
+/**
+ * Starts downloading the SDK and its wasm before initSDK asks for them, for a start that will
+ * sign in (a stored session). Nothing to fetch for the loopback.
+ */
+export function prefetchIm(): void {
+  openIm?.prefetch()
+}
 
 /** The loopback's controls for tests; null in real builds. */
 export const imLoopback: LoopbackControls | null = loopback ? loopback.controls : null

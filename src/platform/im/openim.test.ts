@@ -1,5 +1,6 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createOpenImBridge } from './openim'
+import { createOpenImBridge, type OpenImModule } from './openim'
 import type { ImBridge, InitOptions } from './types'
 
 type Listener = (event: unknown) => void
@@ -83,6 +84,29 @@ describe('OpenIM adapter', () => {
     const broken = createOpenImBridge(() => Promise.reject(new Error('offline')))
     expect(await broken.initSDK('1', options)).toBe(false)
     expect(await broken.getLoginStatus('2')).toBe(1)
+  })
+
+  it('prefetch starts the SDK (and so its wasm download) before initSDK, which then uses that SDK', async () => {
+    fake.getSDK.mockClear()
+    const load = vi.fn(() => Promise.resolve({ getSDK: fake.getSDK } as unknown as OpenImModule))
+    const early = createOpenImBridge(load)
+    early.prefetch()
+    await vi.waitFor(() => expect(fake.getSDK).toHaveBeenCalledTimes(1))
+    expect(await early.initSDK('1', options)).toBe(true)
+    early.prefetch()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(fake.getSDK).toHaveBeenCalledTimes(1)
+    await expect(early.getLoginUserID('2')).resolves.toMatchObject({ data: 'pat_1' })
+  })
+
+  it('a prefetch that fails leaves initSDK to load the SDK again', async () => {
+    const load = vi.fn<() => Promise<OpenImModule>>()
+    load.mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ getSDK: fake.getSDK } as unknown as OpenImModule)
+    const early = createOpenImBridge(load)
+    early.prefetch()
+    await flushPromises()
+    expect(await early.initSDK('1', options)).toBe(true)
+    expect(load).toHaveBeenCalledTimes(2)
   })
 
   it('logs in with the init options and the credentials, passing the operation id last', async () => {

@@ -40,8 +40,9 @@ function loadGoRuntime(): Promise<void> {
   })
 }
 
+// The module needs Go only once the SDK is created, so both load at the same time.
 function defaultLoader(): Promise<OpenImModule> {
-  return loadGoRuntime().then(() => import('@openim/wasm-client-sdk'))
+  return Promise.all([loadGoRuntime(), import('@openim/wasm-client-sdk')]).then(([, module]) => module)
 }
 
 function toError(err: unknown): ImError {
@@ -64,9 +65,15 @@ async function reply<T>(call: Promise<{ errCode?: number; errMsg?: string; data?
   return ok(parseData(response?.data) as T, response?.errMsg ?? '')
 }
 
-export function createOpenImBridge(load: () => Promise<OpenImModule> = defaultLoader): ImBridge {
+export interface OpenImBridge extends ImBridge {
+  /** Starts loading the SDK and its wasm now, ahead of initSDK; a failure is left for initSDK. */
+  prefetch(): void
+}
+
+export function createOpenImBridge(load: () => Promise<OpenImModule> = defaultLoader): OpenImBridge {
   const hub = createEventHub()
   let sdk: OpenImSdk | null = null
+  let loading: Promise<OpenImSdk> | null = null
   let config: Omit<InitAndLoginConfig, 'userID' | 'token'> | null = null
   const forwarded = new Set<ImEventName>()
 
@@ -77,6 +84,23 @@ export function createOpenImBridge(load: () => Promise<OpenImModule> = defaultLo
     sdk.on(event as never, ((e: WSEvent) => {
       hub.emit(event, parseData(e?.data) as never, e?.errCode ?? 0, e?.errMsg ?? '')
     }) as never)
+  }
+
+  /** Creating the SDK starts its wasm download; one instance, however often it is asked for. */
+  function loadSdk(): Promise<OpenImSdk> {
+    if (!loading) {
+      loading = load().then((module) =>
+        // debug off: the SDK's debug log prints every call's arguments, the IM token among them.
+        module.getSDK({
+          coreWasmPath: `${OPENIM_ASSETS}openIM.wasm`,
+          sqlWasmPath: `${OPENIM_ASSETS}sql-wasm.wasm`,
+          debug: false,
+        }),
+      )
+      // A failed load is tried again by the next initSDK.
+      loading.catch(() => (loading = null))
+    }
+    return loading
   }
 
   function started(): OpenImSdk {
@@ -109,17 +133,13 @@ export function createOpenImBridge(load: () => Promise<OpenImModule> = defaultLo
   }
 
   return {
+    prefetch() {
+      void loadSdk()
+    },
+
     async initSDK(_operationID, options) {
       try {
-        if (!sdk) {
-          const module = await load()
-          // debug off: the SDK's debug log prints every call's arguments, the IM token among them.
-          sdk = module.getSDK({
-            coreWasmPath: `${OPENIM_ASSETS}openIM.wasm`,
-            sqlWasmPath: `${OPENIM_ASSETS}sql-wasm.wasm`,
-            debug: false,
-          })
-        }
+        sdk ??= await loadSdk()
         // The web SDK keeps its data in IndexedDB, so dataDir and logFilePath have no use here.
         config = {
           apiAddr: options.apiAddr,
