@@ -17,6 +17,7 @@ export type RuntimeLogEntry =
   | { kind: 'quit' }
   | { kind: 'settings'; screen: string }
   | { kind: 'vibrate'; ms: number }
+  | { kind: 'browser'; url: string }
 
 export interface RuntimeService {
   /** The text the app was launched with (a launch link's query), or "". */
@@ -28,6 +29,18 @@ export interface RuntimeService {
   vibrate(ms?: number): void
   /** screen: "app" (the app's settings page), "notification", "floatWindow". */
   openSettings(screen?: string): void
+  /** Opens an http(s) address in the system browser; any other address is refused. */
+  openURL(url: string): boolean
+}
+
+/** Only web addresses leave the app: never a javascript:, data: or intent address. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    return /^https?:$/.test(new URL(url).protocol)
+  } catch {
+    return false
+  }
 }
 
 function guessPlatform(): Platform {
@@ -85,6 +98,11 @@ export function createWebRuntime(): RuntimeService {
     },
     // A browser has no settings screen to open for the app.
     openSettings: () => undefined,
+    openURL: (url) => {
+      if (!isWebAddress(url)) return false
+      window.open(url, '_blank', 'noopener,noreferrer')
+      return true
+    },
   }
 }
 
@@ -112,6 +130,11 @@ export function createSandboxRuntime() {
     openSettings: (screen = 'app') => {
       log.push({ kind: 'settings', screen })
     },
+    openURL: (url) => {
+      if (!isWebAddress(url)) return false
+      log.push({ kind: 'browser', url })
+      return true
+    },
   }
   return {
     service,
@@ -136,6 +159,7 @@ export const runtime: RuntimeService = {
   platform: () => active.platform(),
   vibrate: (ms) => active.vibrate(ms),
   openSettings: (screen) => active.openSettings(screen),
+  openURL: (url) => active.openURL(url),
 }
 
 export function getSystemInfo(): SystemInfo {
