@@ -13,6 +13,21 @@ export interface Patient {
   gender?: number
   /** Avatar path under the API server, or "" for the default picture. */
   face?: string
+  birth?: string
+  emerg_person?: string
+  emerg_tel?: string
+  /** 1 once a cancellation request was accepted. */
+  cancellationType?: number
+}
+
+/** The identity review as the server keeps it; `status` -1 rejected, 0 under review, 1 approved. */
+export interface IdentityReview {
+  realname: string
+  id_card_num: string
+  id_card_img: string
+  id_card_img_back: string
+  status: number
+  reason: string
 }
 
 /** A clinic as `api/patient/hospital/getdetail` answers it (without the doctor lists). */
@@ -37,6 +52,31 @@ export interface SandboxState {
   clinics: Clinic[]
   /** Set by tests: whether sign-in and SMS-code requests need a solved puzzle, and how answers are judged. */
   captcha: { required: boolean; verdict: CaptchaVerdict }
+  /** By patient id; a patient without an entry has never submitted. */
+  reviews: Record<number, IdentityReview>
+  /** Health records by patient id. */
+  health: Record<number, Record<string, unknown>>
+  /** Uploaded avatars: path under the API server → data URL. */
+  avatars: Record<string, string>
+}
+
+function seedHealthRecord(): Record<string, unknown> {
+  return {
+    height: '172',
+    weight: '63.5',
+    waist: '78',
+    smoke_history: { is_smoke: '否', smoke_age: '无', smoke_num: '无' },
+    drinking_history: { is_drinking: '饮酒', drinking_age: '3年', drinking_type: '啤酒', drinking_capacity: '少量' },
+    liver: '正常',
+    renal: '正常',
+    marital_status: '已婚',
+    fertility_status: '已育',
+    sickness_history: '高血压,偏头痛',
+    family_sickness_history: '糖尿病',
+    drug_allergy: '暂无',
+    other_allergy: '',
+    habit: '熬夜',
+  }
 }
 
 function seed(): SandboxState {
@@ -50,7 +90,12 @@ function seed(): SandboxState {
         identities: ['1:sandbox-wx-linanran', '4:sandbox-apple-linanran'],
         gender: 0,
         face: '',
+        birth: '1990-05-20',
+        emerg_person: '林国栋',
+        emerg_tel: '13900000009',
       },
+      // A second patient with nothing: no records, no review, no health record.
+      { id: 2, name: '', mobile: '13800000002', token: 'sandbox-patient-2', gender: 1, face: '' },
     ],
     clinics: [
       {
@@ -65,6 +110,9 @@ function seed(): SandboxState {
       },
     ],
     captcha: { required: false, verdict: 'check' },
+    reviews: {},
+    health: { 1: seedHealthRecord() },
+    avatars: {},
   }
 }
 

@@ -43,8 +43,9 @@ describe('registration', () => {
     ['a taken name', { username: 'linanran' }, '用户名已存在'],
     ['a registered number', { telephone: SEEDED_MOBILE }, '该手机号已注册'],
   ])('refuses %s', async (_case, over, msg) => {
+    const before = state.patients.length
     expect(await register(over)).toEqual({ success: false, msg })
-    expect(state.patients).toHaveLength(1)
+    expect(state.patients).toHaveLength(before)
   })
 
   it('forgets new accounts when the sandbox is reset', async () => {

@@ -22,6 +22,13 @@ function signedInBy(type: number, openid: string): Patient | undefined {
   return patientByIdentity(type, openid) ?? state.patients.find((p) => p.identities?.includes(key))
 }
 
+/** Whole years on `today`, as the server reports `age`. */
+function ageOn(birth: string, today: Date): number {
+  const [y, m, d] = birth.split('-').map(Number)
+  const before = today.getMonth() + 1 < m || (today.getMonth() + 1 === m && today.getDate() < d)
+  return today.getFullYear() - y - (before ? 1 : 0)
+}
+
 export function userInfoOf(patient: Patient) {
   const account = accountOf(patient)
   const bindings = [...account.oauth, ...(patient.identities ?? [])].map((key) => {
@@ -35,11 +42,11 @@ export function userInfoOf(patient: Patient) {
     patname: patient.name,
     face: patient.face ?? '',
     gender: patient.gender ?? 1,
-    birth: '1990-01-01',
-    age: 36,
+    birth: patient.birth ?? '',
+    age: patient.birth ? ageOn(patient.birth, new Date()) : '',
     telephone: patient.mobile,
-    emerg_person: '',
-    emerg_tel: '',
+    emerg_person: patient.emerg_person ?? '',
+    emerg_tel: patient.emerg_tel ?? '',
     credit_title: '普通用户',
     oauth: bindings.filter((b, i) => bindings.findIndex((o) => o.type === b.type && o.openid === b.openid) === i),
     vip_clinic_ids: [],

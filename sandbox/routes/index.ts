@@ -8,9 +8,29 @@ import { captchaPuzzleRoutes } from './captchaPuzzle'
 import { configRoutes } from './config'
 import { hospitalRoutes } from './hospital'
 import { oauthBindRoutes } from './oauthBind'
+import { medrecordRoutes } from './medrecord'
 import { pageRoutes } from './pages'
+import { profileRoutes } from './profile'
+import { recordsRoutes } from './records'
+import { reviewRoutes } from './review'
 import { userRoutes } from './user'
 import { videocallRoutes } from './videocall'
 import { vipRoutes } from './vip'
 
-export const routeModules: Hono<SandboxEnv>[] = [configRoutes, pageRoutes, captchaPuzzleRoutes, captchaRoutes, authRoutes, accountRoutes, oauthBindRoutes, userRoutes, vipRoutes, hospitalRoutes, videocallRoutes]
+export const routeModules: Hono<SandboxEnv>[] = [
+  configRoutes,
+  pageRoutes,
+  captchaPuzzleRoutes,
+  captchaRoutes,
+  authRoutes,
+  accountRoutes,
+  oauthBindRoutes,
+  userRoutes,
+  vipRoutes,
+  hospitalRoutes,
+  videocallRoutes,
+  profileRoutes,
+  reviewRoutes,
+  medrecordRoutes,
+  recordsRoutes,
+]
