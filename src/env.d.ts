@@ -9,6 +9,9 @@ interface ImportMetaEnv {
   readonly VITE_PHARMACY_BASE?: string
   readonly VITE_DEVICE?: 'web' | 'sandbox'
   readonly VITE_APP_ID?: string
+  readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_COMPANY_NAME?: string
+  readonly VITE_RIGHTS_LINE?: string
 }
 
 interface ImportMeta {

@@ -1,5 +1,5 @@
-/** Signing in, registering and resetting the password; the SMS codes these pages ask for. */
-import { apiReply, call, errnoReply, hasToken, isRecord, refused, type ApiReply, type ErrnoReply, type Settled } from './call'
+/** Signing in, registering and resetting the password; the SMS codes these pages ask for; the account's cancellation. */
+import { apiReply, call, errnoReply, hasToken, isRecord, recordReply, refused, type ApiReply, type ErrnoReply, type Settled } from './call'
 
 export interface SignedIn {
   token: string
@@ -71,4 +71,25 @@ export function lookUpPhone(params: Record<string, unknown>): Promise<Settled<'h
 /** Binds the provider identity to the number's account, or creates one (`isNew`); both answer a token. */
 export function bindPhone(isNew: boolean, body: Record<string, unknown>): Promise<Settled<ErrnoReply<{ token: string }>>> {
   return call({ method: 'post', path: isNew ? 'api/v2/oauth/complete' : 'api/v2/oauth/bind_mobile', body, read: errnoReply(hasToken) })
+}
+
+/** `cancellationType` 1: a cancellation request is pending. */
+export function checkRegister(): Promise<Settled<{ cancellationType?: unknown }>> {
+  return call({ method: 'post', path: 'api/patient/auth/checkregister', read: recordReply<{ cancellationType?: unknown }>() })
+}
+
+export interface UnregisterReply {
+  /** true: accepted; absent when the server gives only a reason. */
+  cancellation?: unknown
+  msg?: unknown
+}
+
+/** Asks for the account to be cancelled; the reply (a bare object) says whether it was accepted. */
+export function unregister(smscode: string): Promise<Settled<UnregisterReply>> {
+  return call({
+    method: 'post',
+    path: 'api/patient/auth/unregister',
+    body: { smscode },
+    read: (body) => (isRecord(body) ? { ok: true, reply: body as UnregisterReply } : refused('', body)),
+  })
 }

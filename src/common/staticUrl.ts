@@ -10,7 +10,11 @@ const assets = import.meta.glob('../static/**/*.{svg,png,jpg,ttf,mp3,webp}', {
 
 const byPath = new Map(Object.entries(assets).map(([file, url]) => [file.replace(/^\.\.\//, ''), url]))
 
-/** "static/img/home.svg" or "/static/img/home.svg" → the built URL ("" when there is no such file). */
+/**
+ * "static/img/home.svg" or "/static/img/home.svg" → the built URL ("" when there is no such file).
+ * A picture named ".png" that the app draws as SVG resolves to its drawing.
+ */
 export function staticUrl(path: string): string {
-  return byPath.get(path.replace(/^\//, '')) ?? ''
+  const file = path.replace(/^\//, '')
+  return byPath.get(file) ?? byPath.get(file.replace(/\.png$/, '.svg')) ?? ''
 }

@@ -10,6 +10,11 @@ export interface Settings {
   device: 'web' | 'sandbox'
   appId: string
   appVersion: string
+  /** The customer-service phone of the about page. */
+  servicePhone: string
+  /** The about page's footer: the operator's name and the rights line. */
+  companyName: string
+  rightsLine: string
 }
 
 function withSlash(url: string): string {
@@ -39,6 +44,9 @@ export const settings: Settings = {
   device: env.VITE_DEVICE === 'sandbox' ? 'sandbox' : 'web',
   appId: env.VITE_APP_ID || 'com.velmora.patient',
   appVersion: '1.0.0',
+  servicePhone: env.VITE_SERVICE_PHONE || '400-820-6688',
+  companyName: env.VITE_COMPANY_NAME || '上海维尔莫拉健康科技有限公司',
+  rightsLine: env.VITE_RIGHTS_LINE || 'Copyright © 2020-2026 Velmora. All Rights Reserved.',
 }
 
 export const isSandbox = import.meta.env.VITE_DEVICE === 'sandbox'
