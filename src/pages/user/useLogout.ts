@@ -4,8 +4,8 @@
  * to clear the device and quit (other systems).
  */
 import { ref } from 'vue'
+import { endSession } from '@/api/session'
 import { logout as logoutOnServer } from '@/api/user'
-import { endPatientSession } from './session'
 import { IMSDK, operationId } from '@/platform/im'
 import { reLaunch } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
@@ -33,7 +33,8 @@ export function useLogout() {
     }
     const r = await logoutOnServer()
     if (r.ok) {
-      endPatientSession()
+      // The store and every stored key go before the login page opens.
+      endSession('logout')
       await reLaunch({ url: '/pages/login/login' })
       return
     }
@@ -58,7 +59,7 @@ export function useLogout() {
     // with it on its way out, before the next task clears storage.
     void logoutOnServer()
     await new Promise((done) => setTimeout(done, 0))
-    endPatientSession()
+    endSession('logout')
     runtime.quit()
   }
 
