@@ -55,6 +55,8 @@ export function contentSecurityPolicy(env: Env): string {
     ['media-src', unique(["'self'", 'blob:', ...servers, 'https:'])],
     // Web views open the servers' pages and the http(s) pages that banners and guides link to.
     ['frame-src', unique(["'self'", ...servers, 'https:'])],
+    // The IM SDK starts its storage worker from a blob: URL it writes itself.
+    ['worker-src', "'self' blob:"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],
