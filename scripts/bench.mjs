@@ -1,13 +1,51 @@
 #!/usr/bin/env node
-/* global document, HTMLImageElement -- read inside the page */
-// `npm run bench`: bundle sizes of the web build, and the cold start-up time in a phone-sized
-// Chromium (navigation start → the cover picture drawn), served by the sandbox.
-import { execFileSync, spawn } from 'node:child_process'
-import { resolve } from 'node:path'
+/* global document, window, getComputedStyle -- read inside the page */
+// `npm run bench`, each figure the median of BENCH_RUNS (default 3) runs:
+// - Lighthouse (mobile: simulated slow 4G, 4× CPU) on the signed-out road, cover → login, of the
+//   app as `npm start` builds and serves it;
+// - the gzip sizes of the web build: first-load JS, first-page JS (cover + login), entry CSS;
+// - the signed-in cold start of the web build (real IM SDK) under the same throttling, first start
+//   (empty cache) and second start (same profile): time to the SDK being ready, and to the home
+//   tab or the failure dialog.
+// Chromium is Debian's (CHROMIUM_PATH, else on PATH); nothing is downloaded.
+import { execFileSync, spawn, spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
-import { build, measure, report } from './size.mjs'
+import lighthouse from 'lighthouse'
+import { build, measure, report, totals } from './size.mjs'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3))
+const START_TIMEOUT = Number(process.env.BENCH_START_TIMEOUT ?? 240_000)
+
+const TARGETS = {
+  performance: 98,
+  lcp: 2000,
+  tbt: 50,
+  cls: 0.02,
+  accessibility: 95,
+  firstLoadJs: 75 * 1024,
+  firstPageJs: 95 * 1024,
+  entryCss: 12 * 1024,
+  secondStart: 3000,
+}
+
+// Lighthouse's mobile profile as applied throttling (what its simulated slow 4G stands for).
+const THROTTLE = { latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8, cpu: 4 }
+
+// The flags that keep Chromium off the network beyond the page; --no-sandbox only as root.
+const CHROMIUM_FLAGS = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+]
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -21,6 +59,17 @@ function chromiumPath() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/** The build `npm start` makes: the sandbox device, the API on the serving origin. */
+function buildAsStart(outDir) {
+  const env = { ...process.env, VITE_DEVICE: 'sandbox' }
+  for (const key of ['VITE_API_BASE', 'VITE_HIS_BASE', 'VITE_CAPTCHA_BASE', 'VITE_MALL_BASE', 'VITE_PHARMACY_BASE']) delete env[key]
+  const result = spawnSync('npm', ['run', '--silent', 'build', '--', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env })
+  if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`)
+}
+
+/** The sandbox server as `npm start` runs it, serving `dist`. */
 function startSandbox(dist) {
   const child = spawn(process.execPath, ['--import', 'tsx', resolve('sandbox/main.ts')], {
     env: { ...process.env, PORT: '0', DIST: dist },
@@ -37,49 +86,182 @@ function startSandbox(dist) {
   })
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-async function startupTimes(url) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-quic'] })
-  const times = []
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      // A fresh context each time: no HTTP cache, no storage, as on a first start.
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-        serviceWorkers: 'block',
-      })
-      const page = await context.newPage()
-      await page.goto(url, { waitUntil: 'commit' })
-      const handle = await page.waitForFunction(() => {
-        const img = document.querySelector('img[alt="Velmora健康版"]')
-        return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0
-          ? performance.now()
-          : false
-      }, undefined, { polling: 'raf', timeout: 30_000 })
-      times.push(await handle.jsonValue())
-      await context.close()
-    }
-  } finally {
-    await browser.close()
-  }
-  return times
+/** A headless Chromium with a DevTools port for Lighthouse. */
+function launchForLighthouse() {
+  const profile = mkdtempSync(join(tmpdir(), 'velmora-lh-'))
+  const child = spawn(chromiumPath(), [...CHROMIUM_FLAGS, '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  })
+  return new Promise((done, fail) => {
+    let err = ''
+    child.stderr.on('data', (chunk) => {
+      err += chunk
+      const port = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(err)?.[1]
+      if (port)
+        done({
+          port: Number(port),
+          stop: () => {
+            child.kill('SIGTERM')
+            rmSync(profile, { recursive: true, force: true })
+          },
+        })
+    })
+    child.on('exit', (code) => fail(new Error(`chromium exited (${code}): ${err.slice(-500)}`)))
+  })
 }
 
-const dist = resolve('node_modules/.cache/velmora-size')
-build(dist)
-console.log('Bundle (web build, gzip):')
-report(measure(dist))
+async function lighthouseRuns(url) {
+  const browser = await launchForLighthouse()
+  const runs = []
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      // Lighthouse clears the origin's cache and storage first: each run is a signed-out first visit.
+      const { lhr } = await lighthouse(url, { port: browser.port, logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
+      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+      runs.push({
+        performance: Math.round(lhr.categories.performance.score * 100),
+        accessibility: Math.round(lhr.categories.accessibility.score * 100),
+        fcp: lhr.audits['first-contentful-paint'].numericValue,
+        lcp: lhr.audits['largest-contentful-paint'].numericValue,
+        tbt: lhr.audits['total-blocking-time'].numericValue,
+        cls: lhr.audits['cumulative-layout-shift'].numericValue,
+        failing: Object.values(lhr.categories.accessibility.auditRefs)
+          .map((ref) => lhr.audits[ref.id])
+          .filter((audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary')
+          .map((audit) => audit.id),
+      })
+    }
+  } finally {
+    browser.stop()
+  }
+  return runs
+}
 
-const sandbox = await startSandbox(dist)
+/**
+ * One cold start of the signed-in web build in `profile`, throttled as Lighthouse's mobile
+ * profile: ms from navigation to the SDK being ready, and to the home tab or a dialog.
+ */
+async function signedInStart(url, profile) {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_FLAGS.filter((flag) => flag !== '--headless=new' && flag !== '--no-sandbox'),
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'allow',
+  })
+  try {
+    await context.addInitScript(() => {
+      if (window === window.top && !localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify('Bearer sandbox-patient-1'))
+    })
+    const page = context.pages()[0] ?? (await context.newPage())
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...THROTTLE })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu })
+    await page.goto(url, { waitUntil: 'commit' })
+    const handle = await page.waitForFunction(
+      () => {
+        const state = (window.__benchStart ??= {})
+        const now = performance.now()
+        if (state.sdkReady === undefined && typeof window.initSDK === 'function') state.sdkReady = now
+        const visible = (el) => el && getComputedStyle(el).display !== 'none' && el.getBoundingClientRect().height > 0
+        const dialog = [...document.querySelectorAll('.van-dialog')].find(visible)
+        const tabBar = visible(document.querySelector('.tab-bar'))
+        if (state.sdkReady === undefined || !(dialog || tabBar)) return false
+        return { sdkReady: state.sdkReady, shown: now, outcome: dialog ? `dialog "${dialog.textContent.trim()}"` : 'home tab' }
+      },
+      undefined,
+      { polling: 100, timeout: START_TIMEOUT },
+    )
+    return await handle.jsonValue()
+  } finally {
+    await context.close()
+  }
+}
+
+async function signedInRuns(url) {
+  const first = []
+  const second = []
+  for (let i = 0; i < RUNS; i++) {
+    const profile = mkdtempSync(join(tmpdir(), 'velmora-start-'))
+    try {
+      first.push(await signedInStart(url, profile))
+      second.push(await signedInStart(url, profile))
+    } finally {
+      rmSync(profile, { recursive: true, force: true })
+    }
+  }
+  return { first, second }
+}
+
+/** The wasm as a plain-HTTP origin sends it to Chromium (gzip), and its download time throttled. */
+function wasmDownload(dist) {
+  const file = join(dist, 'openim', 'openIM.wasm')
+  const bytes = existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : gzipSync(readFileSync(file)).length
+  return { bytes, ms: (bytes / THROTTLE.downloadThroughput) * 1000 }
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+const ms = (value) => `${Math.round(value)} ms`
+const rows = []
+const row = (what, value, target, met) => rows.push([what, value, target ?? '', met === undefined ? '' : met ? 'met' : 'NOT MET'])
+
+// The signed-out road, as `npm start` serves it.
+const startDist = resolve('node_modules/.cache/velmora-bench-start')
+buildAsStart(startDist)
+let sandbox = await startSandbox(startDist)
+let lh
 try {
-  const times = await startupTimes(sandbox.url)
-  console.log(`\nCold start to cover picture, ${RUNS} runs (390×844, no cache):`)
-  console.log(`  median ${median(times).toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms`)
+  lh = await lighthouseRuns(sandbox.url)
 } finally {
   sandbox.stop()
 }
+const lhMedian = (key) => median(lh.map((run) => run[key]))
+row('Lighthouse performance', String(lhMedian('performance')), `≥ ${TARGETS.performance}`, lhMedian('performance') >= TARGETS.performance)
+row('  FCP', ms(lhMedian('fcp')))
+row('  LCP', ms(lhMedian('lcp')), `≤ ${ms(TARGETS.lcp)}`, lhMedian('lcp') <= TARGETS.lcp)
+row('  TBT', ms(lhMedian('tbt')), `≤ ${ms(TARGETS.tbt)}`, lhMedian('tbt') <= TARGETS.tbt)
+row('  CLS', lhMedian('cls').toFixed(3), `≤ ${TARGETS.cls}`, lhMedian('cls') <= TARGETS.cls)
+row('Lighthouse accessibility', String(lhMedian('accessibility')), `≥ ${TARGETS.accessibility}`, lhMedian('accessibility') >= TARGETS.accessibility)
+
+// The web build: its bundle, then its signed-in start against the same sandbox API.
+const webDist = resolve('node_modules/.cache/velmora-size')
+build(webDist)
+console.log('Bundle (web build, gzip):')
+report(measure(webDist))
+const size = totals(measure(webDist))
+row('First-load JS (gz)', kb(size.firstLoadJs), `≤ ${kb(TARGETS.firstLoadJs)}`, size.firstLoadJs <= TARGETS.firstLoadJs)
+row('First-page JS (gz)', kb(size.firstPageJs), `≤ ${kb(TARGETS.firstPageJs)}`, size.firstPageJs <= TARGETS.firstPageJs)
+row('Entry CSS (gz)', kb(size.entryCss), `≤ ${kb(TARGETS.entryCss)}`, size.entryCss <= TARGETS.entryCss)
+row('First-page CSS (gz)', kb(size.firstPageCss))
+
+sandbox = await startSandbox(webDist)
+let starts
+try {
+  starts = await signedInRuns(sandbox.url)
+} finally {
+  sandbox.stop()
+}
+const outcomes = [...new Set([...starts.first, ...starts.second].map((s) => s.outcome))].join('; ')
+row('Signed-in 1st start: SDK ready', ms(median(starts.first.map((s) => s.sdkReady))))
+const wasm = wasmDownload(webDist)
+const firstShown = median(starts.first.map((s) => s.shown))
+row(
+  'Signed-in 1st start: shown',
+  ms(firstShown),
+  `≤ wasm ${kb(wasm.bytes)} gz at ${ms(wasm.ms)} + 3 s`,
+  firstShown <= wasm.ms + 3000,
+)
+row('Signed-in 2nd start: SDK ready', ms(median(starts.second.map((s) => s.sdkReady))))
+const secondShown = median(starts.second.map((s) => s.shown))
+row('Signed-in 2nd start: shown', ms(secondShown), `≤ ${ms(TARGETS.secondStart)}`, secondShown <= TARGETS.secondStart)
+
+console.log(`\nMedians of ${RUNS} runs (Lighthouse mobile: simulated slow 4G, 4× CPU; starts: the same throttling applied):`)
+const widths = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length)))
+for (const r of rows) console.log(`  ${r[0].padEnd(widths[0])}  ${r[1].padStart(widths[1])}  ${r[2].padEnd(widths[2])}  ${r[3]}`.trimEnd())
+console.log(`  signed-in start ended on: ${outcomes}`)
+const failing = [...new Set(lh.flatMap((run) => run.failing))]
+if (failing.length) console.log(`  accessibility audits not passed: ${failing.join(', ')}`)
