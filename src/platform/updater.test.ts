@@ -15,6 +15,8 @@ describe('update checker', () => {
     vi.stubGlobal('navigator', {})
     await expect(updater.check()).resolves.toBeUndefined()
     vi.stubGlobal('navigator', { serviceWorker: { getRegistration: () => Promise.reject(new Error('offline')) } })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await expect(updater.check()).resolves.toBeUndefined()
+    expect(warn).toHaveBeenCalledOnce()
   })
 })

@@ -37,6 +37,8 @@ describe('modalPopUp', () => {
 
   it('keeps fields of an earlier open and lets an empty value replace one', async () => {
     const { wrapper, modal, buttons } = mountModal()
+    // the default answer handler notes the answer on the console
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
     modal.open({ showCancel: false, confirmText: '知道了', content: '<p>一</p>' })
     modal.cancel()
     modal.open({ title: '第二次' })
