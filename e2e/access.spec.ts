@@ -13,10 +13,7 @@ async function onEachPage(page: Page, check: (path: string) => Promise<void>): P
   await expect.poll(() => topRoute(page)).toBe('/pages/login/login')
   for (const path of PAGES) {
     await test.step(path, async () => {
-      await page.evaluate(async (url) => {
-        const device = (window as { __device?: { router: { reLaunch(url: string): Promise<unknown> } } }).__device
-        await device?.router.reLaunch(url)
-      }, path)
+      await page.evaluate((url) => window.__device?.router.reLaunch(url), path)
       await expect.poll(() => topRoute(page)).toBe(path)
       for (const frame of page.frames()) await frame.waitForLoadState()
       await check(path)

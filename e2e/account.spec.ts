@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, shown, stack, stored, test, topRoute, type Sandbox } from './fixtures'
+import { expect, onDevice, shown, stack, stored, test, topRoute, type Sandbox } from './fixtures'
 
 const SMS_CODE = '123456'
 
@@ -82,10 +82,8 @@ test('a WeChat identity without an account binds a new number and is signed in',
   const logged: string[] = []
   page.on('console', (message) => logged.push(message.text()))
   await openLogin(page)
-  await page.evaluate(() =>
-    (window as unknown as { __device: { oauth: { next(provider: string, result: object): void } } }).__device.oauth.next('weixin', {
-      authResult: { openid: 'e2e-wx-openid', access_token: 'e2e-wx-access-token' },
-    }),
+  await onDevice(page, (device) =>
+    device.oauth.next('weixin', { authResult: { openid: 'e2e-wx-openid', access_token: 'e2e-wx-access-token' } }),
   )
   await top(page).getByRole('checkbox').tap()
   await top(page).getByRole('button', { name: '微信登录' }).tap()

@@ -1,16 +1,10 @@
-import { expect, shown, stack, stored, test, type Sandbox } from './fixtures'
+import { expect, onDevice, shown, stack, stored, test, type Sandbox } from './fixtures'
 import type { Page } from '@playwright/test'
 
 interface CallSocketSeen {
   open: number
   received: string[]
   sent: number[]
-}
-
-interface Device {
-  app: { initPush(): void }
-  push: { receive(payload: unknown, texts: { title: string; content: string }): void }
-  callkit: { emit(code: number): void; calls(): { kind: string; phase: string; codes: number[] }[] }
 }
 
 function signedIn(page: Page) {
@@ -44,8 +38,7 @@ test('an incoming video call rings, is accepted, connects, heartbeats and hangs 
   await page.goto('/')
   await expect.poll(() => stack(page)).toEqual(['/pages/index/index'])
 
-  await page.evaluate(() => {
-    const device = (window as unknown as { __device: Device }).__device
+  await onDevice(page, (device) => {
     device.app.initPush()
     device.push.receive(
       { type: 20, id: 31, name: '王医生', avatar: 'face/31.png', time: Math.floor(Date.now() / 1000) },
@@ -58,11 +51,11 @@ test('an incoming video call rings, is accepted, connects, heartbeats and hangs 
   await expect.poll(async () => (await callSocket(sandbox)).sent).toEqual([1000])
 
   await accept.tap()
-  await page.evaluate(() => (window as unknown as { __device: Device }).__device.callkit.emit(20001))
+  await onDevice(page, (device) => device.callkit.emit(20001))
   await expect.poll(async () => (await callSocket(sandbox)).received).toContain('1')
   expect((await callSocket(sandbox)).sent).toContain(2000)
 
-  await page.evaluate(() => (window as unknown as { __device: Device }).__device.callkit.emit(20002))
+  await onDevice(page, (device) => device.callkit.emit(20002))
   await expect(page.getByText('通话结束')).toBeVisible()
   await expect.poll(async () => (await callSocket(sandbox)).received.at(-1)).toBe('2')
   const hangups = (await sandbox.requests()).filter((r) => r.path === 'api/patient/videocall/hangup')

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { serve } from '@hono/node-server'
 import { test as base, expect, type Page } from '@playwright/test'
+import type { SandboxDevice } from '../src/platform/device'
 import { createSandboxApp } from '../sandbox/app'
 import { attachCallSocket } from '../sandbox/routes/videocall'
 
@@ -92,8 +93,8 @@ export { expect }
 /** The page stack, bottom to top, as routes with the leading "/"; [] before the app is up. */
 export function stack(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const device = (window as { __device?: { router?: { stack(): Array<{ route: string }> } } }).__device
-    return device?.router ? device.router.stack().map((p) => `/${p.route.replace(/^\//, '')}`) : []
+    const router = window.__device?.router
+    return router ? router.stack().map((p) => `/${p.route.replace(/^\//, '')}`) : []
   })
 }
 
@@ -103,15 +104,25 @@ export async function topRoute(page: Page): Promise<string | undefined> {
 
 /** Every toast, modal, loading and action sheet the app has shown, in order. */
 export function shown(page: Page): Promise<Shown[]> {
-  return page.evaluate(() => {
-    const device = (window as { __device?: { ui?: { shown(): unknown[] } } }).__device
-    return (device?.ui ? device.ui.shown() : []) as Shown[]
-  })
+  return page.evaluate(() => (window.__device?.ui?.shown() ?? []) as Shown[])
 }
 
 export function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const device = (window as { __device?: { storage?: { get(key: string): unknown } } }).__device
-    return device?.storage?.get(k)
-  }, key)
+  return page.evaluate((k) => window.__device?.storage?.get(k), key)
+}
+
+/**
+ * Runs `act` in the page on its sandbox device (`act` is sent as source, so it uses nothing
+ * from the test's scope). Fails when the app is not up or the build has no device.
+ */
+export async function onDevice<R>(page: Page, act: (device: SandboxDevice) => R | Promise<R>): Promise<R> {
+  const handle = await page.evaluateHandle(() => {
+    if (!window.__device) throw new Error('the page has no sandbox device')
+    return window.__device
+  })
+  try {
+    return await handle.evaluate(act)
+  } finally {
+    await handle.dispose()
+  }
 }

@@ -1,4 +1,4 @@
-import { expect, shown, stack, stored, test, topRoute } from './fixtures'
+import { expect, onDevice, shown, stack, stored, test, topRoute } from './fixtures'
 
 const SELECTED = 'rgb(22, 204, 159)'
 const UNSELECTED = 'rgb(178, 178, 178)'
@@ -29,11 +29,7 @@ test('a cold start shows the cover picture with no title bar', async ({ page, sa
 test('tapping the 消息 tab switches to the message tab and marks it selected', async ({ page }) => {
   await page.goto('/')
   await expect.poll(() => stack(page)).not.toEqual([])
-  await page.evaluate(() =>
-    (window as unknown as { __device: { router: { reLaunch(url: string): Promise<unknown> } } }).__device.router.reLaunch(
-      '/pages/index/index',
-    ),
-  )
+  await onDevice(page, (device) => device.router.reLaunch('/pages/index/index'))
   await expect.poll(() => stack(page)).toEqual(['/pages/index/index'])
   const tabBar = page.locator('.tab-bar')
   await tabBar.getByText('消息', { exact: true }).tap()

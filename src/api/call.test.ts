@@ -1,10 +1,10 @@
-import { http, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetApiState } from '@/common/api'
 import { reLaunch } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { resetUi } from '@/platform/ui'
-import { server, useMsw } from '@/testing/msw'
+import { answer, API, networkError, useMsw, withStatus } from '@/testing/msw'
 import { checkCaptcha } from './captcha'
 import { getSmsCode, signIn, signInWith } from './auth'
 import { getImCredentials } from './im'
@@ -14,12 +14,6 @@ import { joinClinic } from './vip'
 vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(() => Promise.resolve()), getCurrentPages: () => [] }))
 
 useMsw()
-
-const API = 'http://api.test/'
-
-function answerPost(path: string, reply: () => Response): void {
-  server.use(http.post(`${API}${path}`, reply))
-}
 
 const html = () => new HttpResponse('<html><body>gateway</body></html>', { headers: { 'content-type': 'text/html' } })
 
@@ -34,12 +28,12 @@ afterEach(() => {
 
 describe('a verb settles whatever the server answers', () => {
   it('hands over the reply it promises', async () => {
-    answerPost('api/patient/user/isConnection', () => HttpResponse.json({ success: true, msg: '', data: { token: 't2' } }))
+    answer('post', 'api/patient/user/isConnection', { success: true, msg: '', data: { token: 't2' } })
     await expect(renewToken('cid')).resolves.toMatchObject({ ok: true, reply: { data: { token: 't2' } } })
   })
 
   it('a refusal carries the server text and the body', async () => {
-    answerPost('api/patient/vip/addvip', () => HttpResponse.json({ success: false, msg: '已是会员', code: 3 }))
+    answer('post', 'api/patient/vip/addvip', { success: false, msg: '已是会员', code: 3 })
     await expect(joinClinic(12)).resolves.toEqual({ ok: false, why: 'refused', msg: '已是会员', reply: { success: false, msg: '已是会员', code: 3 } })
   })
 
@@ -50,16 +44,16 @@ describe('a verb settles whatever the server answers', () => {
     ['success true and a data of the wrong shape', () => HttpResponse.json({ success: true, data: { token: '' } })],
     ['a bare list', () => HttpResponse.json([1, 2])],
   ])('%s: a refusal without text, never a crash', async (_case, reply) => {
-    answerPost('api/patient/user/isConnection', reply)
+    answer('post', 'api/patient/user/isConnection', reply)
     await expect(renewToken('cid')).resolves.toMatchObject({ ok: false, why: 'refused', msg: '' })
   })
 
   it.each([
-    ['an HTTP error', () => HttpResponse.json({}, { status: 404 })],
-    ['no status', () => HttpResponse.error()],
+    ['an HTTP error', withStatus(404)],
+    ['no status', networkError],
   ])('%s is a failure, logged once without the request', async (_case, reply) => {
     const warn = vi.mocked(console.warn)
-    answerPost('api/patient/user/loginim', reply)
+    answer('post', 'api/patient/user/loginim', reply)
     await expect(getImCredentials(2)).resolves.toEqual({ ok: false, why: 'failed', msg: '' })
     expect(warn).toHaveBeenCalledTimes(1)
     expect(JSON.stringify(warn.mock.calls)).not.toMatch(/platform|Bearer/)
@@ -70,7 +64,7 @@ describe('a verb settles whatever the server answers', () => {
     ['with a token', 'Bearer t1'],
   ])('a 401 %s is signedOut', async (_case, token) => {
     if (token) setStorageSync('token', token)
-    server.use(http.get(`${API}api/patient/user/getUnreadMessage`, () => HttpResponse.json({}, { status: 401 })))
+    answer('get', 'api/patient/user/getUnreadMessage', withStatus(401))
     await expect(getUnread()).resolves.toEqual({ ok: false, why: 'signedOut', msg: '' })
     expect(reLaunch).toHaveBeenCalled()
   })
@@ -81,18 +75,17 @@ describe('a GET that sends something', () => {
     ['the SMS code', `${API}api/patient/getsmscode`, () => getSmsCode({ telephone: '13800000000', verifydata: '{}' })],
     ['the captcha check', 'http://captcha.test/check.php', () => checkCaptcha({ captchaType: 'blockPuzzle', pointJson: 'x', token: 't' })],
   ])('%s is sent once when no status comes back', async (_case, url, send) => {
-    let sent = 0
-    server.use(http.get(url, () => (sent++, HttpResponse.error())))
+    const sent = answer('get', url, networkError)
     await expect(send()).resolves.toMatchObject({ ok: false, why: 'failed' })
-    expect(sent).toBe(1)
+    expect(sent).toHaveLength(1)
   })
 })
 
 describe('sign-in replies', () => {
   it('the password sign-in takes its token from msg; success without one is a refusal', async () => {
-    answerPost('api/patient/auth/login', () => HttpResponse.json({ success: true, msg: 'tok' }))
+    answer('post', 'api/patient/auth/login', { success: true, msg: 'tok' })
     await expect(signIn({})).resolves.toEqual({ ok: true, reply: { token: 'tok' } })
-    answerPost('api/patient/auth/login', () => HttpResponse.json({ success: true, msg: '' }))
+    answer('post', 'api/patient/auth/login', { success: true, msg: '' })
     await expect(signIn({})).resolves.toMatchObject({ ok: false, why: 'refused', msg: '' })
   })
 
@@ -102,7 +95,7 @@ describe('sign-in replies', () => {
     [{ errno: 0, msg: '欢迎', data: null }, { ok: false, why: 'refused', msg: '' }],
     [{ errno: 3, msg: '账号已停用' }, { ok: false, why: 'refused', msg: '账号已停用' }],
   ])('a provider sign-in answering %j settles as %j', async (body, settled) => {
-    answerPost('api/v2/oauth/login_oauth', () => HttpResponse.json(body))
+    answer('post', 'api/v2/oauth/login_oauth', body)
     await expect(signInWith('weixin', {})).resolves.toMatchObject(settled)
   })
 })

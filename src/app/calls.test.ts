@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { callView } from '@/platform/callkit/testing'
 import { useStore } from '@/store'
+import { device } from '@/testing/device'
 import { FakeWebSocket } from '@/testing/fakeWebSocket'
+import { settle } from '@/testing/mountPage'
+import { API, answer, requestsTo, withStatus } from '@/testing/msw'
+import { makeCallInvitation, makeUserInfo } from '@/testing/records'
+import { shownOf } from '@/testing/ui'
 import { onVideoCall } from './calls'
 import type { CallInvitation } from './state'
-import { API, answer, device, requestsTo, settle, shownOf, useAppTest } from './testSupport'
+import { useAppTest } from './testSupport'
 
 useAppTest()
 
@@ -20,19 +25,11 @@ function callToken() {
   }
 }
 
-const invitation = (overrides: Partial<CallInvitation> = {}): CallInvitation => ({
-  id: 31,
-  name: '王医生',
-  avatar: 'face/31.png',
-  time: Date.now(),
-  ...overrides,
-})
-
 beforeEach(() => {
   FakeWebSocket.reset(true)
   vi.stubGlobal('WebSocket', FakeWebSocket)
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  useStore().updateuserInfo({ patname: '林安然', face: 'http://api.test/face/p1.png' })
+  useStore().updateuserInfo(makeUserInfo({ face: 'http://api.test/face/p1.png' }))
   answer('post', 'api/patient/videocall/gettoken', callToken())
   answer('post', 'api/patient/videocall/hangup', { success: true, msg: '' })
 })
@@ -55,7 +52,7 @@ beforeEach(() => {
 const calls = () => device().callkit.calls().slice(callsBefore)
 
 async function answerCall(overrides: Partial<CallInvitation> = {}) {
-  await onVideoCall(invitation(overrides))
+  await onVideoCall(makeCallInvitation(overrides))
   await settle()
 }
 
@@ -120,7 +117,7 @@ describe('answering a doctor’s call', () => {
   })
 
   it('regression: an invitation handed over again while its call rings is not answered twice', async () => {
-    const same = invitation()
+    const same = makeCallInvitation()
     // The tapped notification and the return to the foreground both hand it over.
     await onVideoCall(same)
     await onVideoCall(same)
@@ -195,7 +192,7 @@ describe('answering a doctor’s call', () => {
   })
 
   it('a failed hang-up request shows no toast', async () => {
-    answer('post', 'api/patient/videocall/hangup', {}, 404)
+    answer('post', 'api/patient/videocall/hangup', withStatus(404))
     await answerCall()
     await accept()
     device().callkit.emit(20002)

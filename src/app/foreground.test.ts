@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { bus, type AppEventName } from '@/common/events'
 import { switchTab } from '@/platform/router'
 import { useStore } from '@/store'
+import { device } from '@/testing/device'
+import { answer, withStatus } from '@/testing/msw'
 import { backgroundStep, foregroundStep } from './foreground'
-import { answer, device, useAppTest } from './testSupport'
+import { useAppTest } from './testSupport'
 
 useAppTest()
 
@@ -52,7 +54,7 @@ describe('foreground and background steps', () => {
     ['a refusal', 200, { success: false, msg: '', data: { count: 3 } }],
     ['a failed request', 404, {}],
   ])('%s changes nothing', async (_name, status, reply) => {
-    answer('get', 'api/patient/user/getUnreadMessage', reply, status)
+    answer('get', 'api/patient/user/getUnreadMessage', withStatus(status, reply))
     useStore().updateUnreadtotal(2)
     await foregroundStep()
     expect(useStore().unreadtotal).toBe(2)

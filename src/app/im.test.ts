@@ -4,9 +4,13 @@ import { setTabBarBadge } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
+import { device } from '@/testing/device'
+import { settle, tapDialog } from '@/testing/mountPage'
+import { answer, requestsTo } from '@/testing/msw'
+import { shownOf } from '@/testing/ui'
 import { getunread, initOpenIMSDK } from './im'
 import { appData } from './state'
-import { answer, device, requestsTo, settle, shownOf, stackUrls, tap, useAppTest } from './testSupport'
+import { stackUrls, useAppTest } from './testSupport'
 
 useAppTest()
 
@@ -84,7 +88,7 @@ describe('IM start', () => {
     const done = startIm()
     await settle()
     expect(shownOf('modal')).toEqual([expect.objectContaining({ title: '维护中', content: MAINTENANCE, showCancel: false })])
-    tap('确定')
+    await tapDialog('确定')
     await done
     expect(device().runtime.log()).toContainEqual({ kind: 'restart' })
   })
@@ -106,7 +110,7 @@ describe('IM start', () => {
     await settle()
     expect(requestsTo('api/patient/user/loginim')).toHaveLength(4)
     expect(shownOf('modal')).toEqual([expect.objectContaining({ title: '维护中2', content: MAINTENANCE, showCancel: false })])
-    tap('确定')
+    await tapDialog('确定')
     await done
     expect(device().runtime.log()).toContainEqual({ kind: 'quit' })
     expect(stackUrls()).toEqual([])

@@ -2,8 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reLaunch } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
+import { settle, tapDialog } from '@/testing/mountPage'
+import { answer, requestsTo, withStatus } from '@/testing/msw'
+import { shownOf } from '@/testing/ui'
 import { getUrlParams, navtopages, switchHome } from './links'
-import { answer, requestsTo, settle, shownOf, stackUrls, tap, useAppTest } from './testSupport'
+import { stackUrls, useAppTest } from './testSupport'
 
 useAppTest()
 
@@ -106,7 +109,7 @@ describe('navtopages', () => {
       const done = route(0, link)
       await settle()
       expect(shownOf('modal')).toEqual([expect.objectContaining({ title: '会员邀请', content: '是否成为阳光诊所的会员' })])
-      tap('确定')
+      await tapDialog('确定')
       await done
       await settle()
       expect(requestsTo('api/patient/vip/addvip').map((r) => r.body)).toEqual([{ id: '12', status: '2' }])
@@ -118,7 +121,7 @@ describe('navtopages', () => {
     it('is asked even while signed out; cancel opens the home tab without a request', async () => {
       const done = route(0, link)
       await settle()
-      tap('取消')
+      await tapDialog('取消')
       await done
       await settle()
       expect(requestsTo('api/patient/vip/addvip')).toEqual([])
@@ -136,7 +139,7 @@ describe('navtopages', () => {
       await settle()
       expect(shownOf('modal')).toHaveLength(1)
       await second
-      tap('确定')
+      await tapDialog('确定')
       await first
       await settle()
       expect(requestsTo('api/patient/vip/addvip')).toHaveLength(1)
@@ -148,7 +151,7 @@ describe('navtopages', () => {
       answer('post', 'api/patient/vip/addvip', { success: false, msg: '该诊所暂不接受入会' })
       const done = route(0, link)
       await settle()
-      tap('确定')
+      await tapDialog('确定')
       await done
       expect(shownOf('toast')).toEqual([expect.objectContaining({ title: '该诊所暂不接受入会', icon: 'none' })])
     })
@@ -176,10 +179,10 @@ describe('navtopages', () => {
         title: '裂变活动邀请',
         content: '通过好友邀请参与活动，需要先加入该诊所成为会员，是否现在加入？',
       })
-      tap('确定')
+      await tapDialog('确定')
       await settle()
       expect(shownOf('modal')[1]).toMatchObject({ title: '入会成功', showCancel: false, confirmText: '查看推荐记录' })
-      tap('查看推荐记录')
+      await tapDialog('查看推荐记录')
       await done
       await settle()
       expect(requestsTo('api/patient/vip/addvip').map((r) => r.body)).toEqual([{ id: '5', status: '2' }])
@@ -191,12 +194,14 @@ describe('navtopages', () => {
       ['a refusal', 200, { success: false, msg: '活动已结束' }, '活动已结束'],
       ['a failed request', 404, { msg: '' }, '加入会员失败，请重试'],
     ])('%s', async (_name, status, reply, toast) => {
+      // a failed join is logged as an error
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
       signIn()
       await switchHome()
-      answer('post', 'api/patient/vip/addvip', reply, status)
+      answer('post', 'api/patient/vip/addvip', withStatus(status, reply))
       const done = route(0, link)
       await settle()
-      tap('确定')
+      await tapDialog('确定')
       await done
       await settle()
       expect(shownOf('toast').at(-1)).toMatchObject({ title: toast, icon: 'none' })
@@ -207,7 +212,7 @@ describe('navtopages', () => {
       await switchHome()
       const done = route(0, link)
       await settle()
-      tap('取消')
+      await tapDialog('取消')
       await done
       await settle()
       expect(stackUrls()).toEqual([HOME])

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import type { PermissionKind } from '@/platform/permissions'
+import { device } from '@/testing/device'
+import { settle, tapDialog } from '@/testing/mountPage'
+import { shownOf } from '@/testing/ui'
 import { requestAndroidPermission, requestIosPermission } from './permissions'
-import { device, settle, shownOf, tap, useAppTest } from './testSupport'
+import { useAppTest } from './testSupport'
 
 useAppTest()
 
@@ -16,7 +20,7 @@ describe('permission prompts', () => {
     expect(shownOf('modal')).toEqual([])
   })
 
-  it.each([
+  it.each<[PermissionKind, string, string]>([
     ['camera', 'android.permission.CAMERA', '摄像头权限'],
     ['microphone', 'android.permission.RECORD_AUDIO', '麦克风权限'],
     ['storage', 'android.permission.WRITE_EXTERNAL_STORAGE', '存储权限'],
@@ -33,7 +37,7 @@ describe('permission prompts', () => {
     device().permissions.set('microphone', false)
     expect(await requestIosPermission('record', '麦克风权限')).toBe(false)
     await settle()
-    tap('确定')
+    await tapDialog('确定')
     await settle()
     expect(device().runtime.log()).toContainEqual({ kind: 'settings', screen: 'app' })
   })
@@ -43,7 +47,7 @@ describe('permission prompts', () => {
     const before = device().runtime.log().length
     await requestIosPermission('camera', '摄像头权限')
     await settle()
-    tap('取消')
+    await tapDialog('取消')
     await settle()
     expect(device().runtime.log().slice(before)).toEqual([])
   })

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus, type AppEventName } from '@/common/events'
 import { useStore } from '@/store'
+import { device } from '@/testing/device'
+import { settle } from '@/testing/mountPage'
+import { answer, requestsTo } from '@/testing/msw'
 import { backgroundStep, foregroundStep } from './foreground'
 import { cleanPayload, getAndriodPushSound, initPush } from './push'
 import { appData } from './state'
-import { answer, device, requestsTo, settle, stackUrls, useAppTest } from './testSupport'
+import { stackUrls, useAppTest } from './testSupport'
 
 useAppTest()
 

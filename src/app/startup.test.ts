@@ -1,4 +1,3 @@
-import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { imLoopback, prefetchIm } from '@/platform/im'
 import { SANDBOX_CLIENT_ID } from '@/platform/push/sandbox'
@@ -6,11 +5,13 @@ import { reLaunch, switchTab } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
+import { settle } from '@/testing/mountPage'
+import { answer, requestsTo, withStatus } from '@/testing/msw'
+import { shownOf } from '@/testing/ui'
 import { foregroundStep } from './foreground'
 import { resumptionStep } from './startup'
 import { appData } from './state'
-import { server } from '@/testing/msw'
-import { API, answer, requestsTo, settle, shownOf, stackUrls, useAppTest } from './testSupport'
+import { stackUrls, useAppTest } from './testSupport'
 
 vi.mock('@/platform/im', async (importOriginal) => ({ ...(await importOriginal<object>()), prefetchIm: vi.fn() }))
 
@@ -76,7 +77,7 @@ describe('start-up', () => {
 
   it('a renewal answered 401: the token goes, the login page opens with the expiry dialog', async () => {
     answer('get', 'patient/update.json', CONFIG)
-    answer('post', 'api/patient/user/isConnection', { success: false, msg: '' }, 401)
+    answer('post', 'api/patient/user/isConnection', withStatus(401, { success: false, msg: '' }))
     setStorageSync('token', 'Bearer old')
     await start()
     expect(getStorageSync('token')).toBe('')
@@ -105,7 +106,7 @@ describe('start-up', () => {
   })
 
   it('no configuration: no renewal, no login page, the entry page stays', async () => {
-    answer('get', 'patient/update.json', {}, 500)
+    answer('get', 'patient/update.json', withStatus(500))
     setStorageSync('token', 'Bearer old')
     await start()
     expect(requestsTo('api/patient/user/isConnection')).toEqual([])
@@ -144,12 +145,10 @@ describe('a cold start with a launch link', () => {
   it('regression: a referral invitation reaches the login page when the configuration comes after it', async () => {
     let release = () => undefined as void
     const configuration = new Promise<void>((done) => (release = done))
-    server.use(
-      http.get(`${API}patient/update.json`, async () => {
-        await configuration
-        return HttpResponse.json(CONFIG)
-      }),
-    )
+    answer('get', 'patient/update.json', async () => {
+      await configuration
+      return CONFIG
+    })
     const started = coldStart('?scene=clinic_vip_fission&clinic_id=5&activity_id=77&referral_code=R1')
     await afterRouteDelay()
     release()

@@ -1,10 +1,11 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { getCurrentPages, reLaunch } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { resetUi, uiShown } from '@/platform/ui'
-import { server, useMsw } from '@/testing/msw'
+import { device } from '@/testing/device'
+import { answer, networkError, useMsw, withStatus } from '@/testing/msw'
 import { api, BASEURL, HISBASEURL, RequestRefused, resetApiState } from './api'
 
 vi.mock('@/platform/router', () => ({
@@ -13,35 +14,6 @@ vi.mock('@/platform/router', () => ({
 }))
 
 useMsw()
-
-interface Seen {
-  url: URL
-  headers: Headers
-  body: string
-}
-
-type Reply = () => Response | Promise<Response>
-
-/** Answers one endpoint and keeps every request it got. */
-function answer(method: 'get' | 'post', url: string, reply: Reply = () => HttpResponse.json({ success: true })): Seen[] {
-  const seen: Seen[] = []
-  server.use(
-    http[method](url, async ({ request }) => {
-      seen.push({ url: new URL(request.url), headers: request.headers, body: await request.text() })
-      return reply()
-    }),
-  )
-  return seen
-}
-
-const json = (status: number, body: JsonBodyType = {}) => () => HttpResponse.json(body, { status })
-const noStatus = () => HttpResponse.error()
-
-interface Device {
-  network(type: string): void
-  runtime: { log(): { kind: string; screen?: string }[] }
-}
-const device = () => (globalThis as unknown as { __device: Device }).__device
 
 const shown = (kind: string) => uiShown().filter((entry) => entry.kind === kind)
 
@@ -112,7 +84,7 @@ describe('request encoding', () => {
     await api.post('api/form', { name: '张 三', age: 3, list: [1, 2], addr: { city: '杭州' }, none: null, skip: undefined })
     expect(seen[0].headers.get('content-type')).toBe('application/x-www-form-urlencoded')
     expect(seen[0].headers.get('accept')).toBe('application/json')
-    expect(decodeURIComponent(seen[0].body)).toBe('name=张 三&age=3&list[0]=1&list[1]=2&addr[city]=杭州&none=')
+    expect(decodeURIComponent(seen[0].text)).toBe('name=张 三&age=3&list[0]=1&list[1]=2&addr[city]=杭州&none=')
   })
 
   it('sends GET params in the query', async () => {
@@ -126,7 +98,7 @@ describe('request encoding', () => {
     const seen = answer('post', 'http://api.test/api/json')
     await api.post('api/json', { ids: [1, 2], nested: { a: 'b' } }, { header: { 'content-type': 'application/json' } })
     expect(seen[0].headers.get('content-type')).toBe('application/json')
-    expect(JSON.parse(seen[0].body)).toEqual({ ids: [1, 2], nested: { a: 'b' } })
+    expect(JSON.parse(seen[0].text)).toEqual({ ids: [1, 2], nested: { a: 'b' } })
   })
 
   it('merges a per-call header over the defaults', async () => {
@@ -141,7 +113,7 @@ describe('request encoding', () => {
     const options = { headers: { 'content-type': 'multipart/form-data' } } as never
     await api.post('api/upload', { a: 1 }, options)
     expect(seen[0].headers.get('content-type')).toBe('application/x-www-form-urlencoded')
-    expect(seen[0].body).toBe('a=1')
+    expect(seen[0].text).toBe('a=1')
   })
 })
 
@@ -164,8 +136,8 @@ describe('the token', () => {
   })
 
   it.each([
-    ['an HTTP failure', json(500)],
-    ['a failure without status', noStatus],
+    ['an HTTP failure', withStatus(500)],
+    ['a failure without status', networkError],
   ])('is not in what %s rejects with, so a caller that logs it does not leak it', async (_, reply) => {
     setStorageSync('token', 'Bearer secret')
     answer('get', 'http://api.test/api/me', reply)
@@ -240,7 +212,7 @@ describe('the pending-path guard', () => {
   })
 
   it('frees the path after a failure', async () => {
-    answer('get', 'http://api.test/api/gone', json(403))
+    answer('get', 'http://api.test/api/gone', withStatus(403))
     await expect(api.get('api/gone')).rejects.toMatchObject({ status: 403 })
     await expect(api.get('api/gone')).rejects.toMatchObject({ status: 403 })
   })
@@ -296,7 +268,7 @@ describe('the failure table', () => {
     [504, {}, '服务器出问题了，请联系客服，反应情况。', ['确定'], false],
     [404, {}, '当前访问路径不存在', ['取消', '确定'], undefined],
   ])('%i shows its dialog under "温馨提示" and rejects', async (status, body, content, buttons, showCancel) => {
-    answer('post', 'http://api.test/api/fail', json(status, body))
+    answer('post', 'http://api.test/api/fail', withStatus(status, body))
     await expect(api.post('api/fail', {})).rejects.toMatchObject({ status, data: body })
     const expected = showCancel === undefined ? { kind: 'modal', title: '温馨提示', content } : { kind: 'modal', title: '温馨提示', content, showCancel }
     expect(shown('modal')).toEqual([expected])
@@ -306,14 +278,14 @@ describe('the failure table', () => {
   })
 
   it.each([400, 403, 409])('%i shows nothing and rejects', async (status) => {
-    answer('get', 'http://api.test/api/other', json(status))
+    answer('get', 'http://api.test/api/other', withStatus(status))
     await expect(api.get('api/other')).rejects.toMatchObject({ status })
     expect(shown('modal')).toEqual([])
     expect(shown('toast')).toEqual([])
   })
 
   it('401 without a token opens the login page, welcomes at the bottom and resolves with nothing', async () => {
-    answer('get', 'http://api.test/api/me', json(401))
+    answer('get', 'http://api.test/api/me', withStatus(401))
     await expect(api.get('api/me')).resolves.toBeUndefined()
     expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
     expect(shown('toast')).toEqual([
@@ -324,7 +296,7 @@ describe('the failure table', () => {
 
   it('401 with a token opens the login page, removes the token, tells why and rejects', async () => {
     setStorageSync('token', 'Bearer old')
-    answer('get', 'http://api.test/api/me', json(401))
+    answer('get', 'http://api.test/api/me', withStatus(401))
     await expect(api.get('api/me')).rejects.toMatchObject({ status: 401 })
     expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
     expect(getStorageSync('token')).toBe('')
@@ -359,14 +331,14 @@ describe('a 401', () => {
   ])('%s while the login page is the only page leaves it as it is', async (_case, token) => {
     if (token) setStorageSync('token', token)
     vi.mocked(getCurrentPages).mockReturnValue([{ route: 'pages/login/login', options: {} }])
-    answer('get', 'http://api.test/api/me', json(401))
+    answer('get', 'http://api.test/api/me', withStatus(401))
     await api.get('api/me').catch(() => undefined)
     expect(reLaunch).not.toHaveBeenCalled()
   })
 
   it('opens the login page when it lies under another page', async () => {
     vi.mocked(getCurrentPages).mockReturnValue([{ route: 'pages/login/login', options: {} }, { route: 'pages/login/register', options: {} }])
-    answer('get', 'http://api.test/api/me', json(401))
+    answer('get', 'http://api.test/api/me', withStatus(401))
     await api.get('api/me')
     expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
   })
@@ -374,14 +346,14 @@ describe('a 401', () => {
 
 describe('no status at all', () => {
   it('a GET that sends something is never sent twice', async () => {
-    const seen = answer('get', 'http://api.test/api/patient/getsmscode', noStatus)
+    const seen = answer('get', 'http://api.test/api/patient/getsmscode', networkError)
     await expect(api.get('api/patient/getsmscode', { params: { telephone: '13800000000' }, once: true })).rejects.toMatchObject({ code: 'ERR_NETWORK' })
     expect(seen).toHaveLength(1)
     expect(shown('modal')).toEqual([{ kind: 'modal', title: '温馨提示', content: '请求失败,请重新操作！', showCancel: false }])
   })
 
   it('a GET is sent exactly twice, then "请求失败,请重新操作！" shows once', async () => {
-    const seen = answer('get', 'http://api.test/api/flaky', noStatus)
+    const seen = answer('get', 'http://api.test/api/flaky', networkError)
     await expect(api.get('api/flaky')).rejects.toMatchObject({ code: 'ERR_NETWORK' })
     expect(seen).toHaveLength(2)
     expect(shown('modal')).toEqual([{ kind: 'modal', title: '温馨提示', content: '请求失败,请重新操作！', showCancel: false }])
@@ -395,7 +367,7 @@ describe('no status at all', () => {
   })
 
   it('a second failure before the dialog is confirmed shows nothing; after confirming it shows again', async () => {
-    answer('get', 'http://api.test/api/flaky', noStatus)
+    answer('get', 'http://api.test/api/flaky', networkError)
     await expect(api.get('api/flaky')).rejects.toBeTruthy()
     await expect(api.get('api/flaky')).rejects.toBeTruthy()
     expect(shown('modal')).toHaveLength(1)
@@ -405,7 +377,7 @@ describe('no status at all', () => {
   })
 
   it('a POST is never sent twice and reports the failure at once', async () => {
-    const seen = answer('post', 'http://api.test/api/patient/order/create', noStatus)
+    const seen = answer('post', 'http://api.test/api/patient/order/create', networkError)
     await expect(api.post('api/patient/order/create', { goods: 1 })).rejects.toMatchObject({ code: 'ERR_NETWORK' })
     expect(seen).toHaveLength(1)
     expect(shown('modal')).toEqual([{ kind: 'modal', title: '温馨提示', content: '请求失败,请重新操作！', showCancel: false }])
@@ -473,14 +445,14 @@ describe('the network watch', () => {
     expect(shown('loading')).toHaveLength(2)
     device().network('wifi')
     vi.useRealTimers()
-    answer('get', 'http://api.test/api/flaky', noStatus)
+    answer('get', 'http://api.test/api/flaky', networkError)
     await expect(api.get('api/flaky')).rejects.toBeTruthy()
     expect(shown('modal').map((m) => 'content' in m && m.content)).toEqual(['请求失败,请重新操作！'])
   })
 
   it('a change of network type without a loss leaves the unanswered dialog the only one', async () => {
     vi.useRealTimers()
-    answer('get', 'http://api.test/api/flaky', noStatus)
+    answer('get', 'http://api.test/api/flaky', networkError)
     await expect(api.get('api/flaky')).rejects.toBeTruthy()
     device().network('4g')
     await expect(api.get('api/flaky')).rejects.toBeTruthy()

@@ -1,20 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
+import { device } from '@/testing/device'
 import { onAppHide, onAppShow } from './lifecycle'
 import { getNetworkType, onNetworkStatusChange } from './network'
 import { runtime } from './runtime'
 import './device'
-
-interface TestDevice {
-  network(type: string): void
-  platform(name: string): void
-  launch(text: string): void
-  foreground(): void
-  background(): void
-  storage: { get(key: string): unknown }
-  runtime: { log(): unknown[] }
-}
-
-const device = () => (globalThis as unknown as { __device: TestDevice }).__device
 
 describe('sandbox device', () => {
   it('drives the network type and reports each change', async () => {

@@ -7,23 +7,78 @@ import { isSandbox } from '@/config/settings'
 import { emitAppHide, emitAppShow, watchVisibility } from './lifecycle'
 import { bindNetwork, createManualNetwork, webNetwork, type NetworkType } from './network'
 import { bindRuntime, createSandboxRuntime, createWebRuntime, type Platform } from './runtime'
+import type { CallRecord } from './callkit/session'
+import type { LoopbackControls } from './im/loopback'
+import type { SandboxLocation } from './location/sandbox'
+import type { OauthProvider } from './oauth/types'
+import type { PermissionKind } from './permissions/types'
+import type { createSandboxPush } from './push/sandbox'
+import type { RuntimeLogEntry } from './runtime'
 import { getStorageSync } from './storage'
+import type { UiRecord } from './ui/types'
 
-export type DevicePart = Record<string, unknown>
+type SandboxPush = ReturnType<typeof createSandboxPush>['device']
 
-const device: DevicePart = {}
+/**
+ * `window.__device` in sandbox builds: how a test or a person acts as the phone and reads what
+ * the platform showed. Unit tests, browser tests and people's scripts call these names, so
+ * names are added here, never renamed; every binding exposes its part through this type.
+ */
+export interface SandboxDevice {
+  launch(text: string): void
+  foreground(): void
+  background(): void
+  network(type: NetworkType): void
+  platform(name: Platform): void
+  storage: { get(key: string): unknown }
+  runtime: { log(): RuntimeLogEntry[] }
+  ui: { shown(): UiRecord[] }
+  router: {
+    /** Bottom to top, routes with the leading "/". */
+    stack(): { route: string; query: Record<string, string> }[]
+    navigateTo(url: string): Promise<void>
+    redirectTo(url: string): Promise<unknown>
+    reLaunch(url: string): Promise<unknown>
+    switchTab(url: string): Promise<unknown>
+    navigateBack(delta?: number): Promise<unknown>
+    /** Tab index → the badge text shown. */
+    tabBadges(): Record<number, string>
+  }
+  push: Pick<SandboxPush, 'clientId' | 'receive' | 'click' | 'notifications' | 'tray' | 'badge' | 'channels'>
+  permissions: { set(kind: PermissionKind, granted: boolean): void }
+  location: Pick<SandboxLocation, 'set' | 'opened'>
+  oauth: { next(provider: OauthProvider, result: { authResult?: object; userInfo?: object } | Error): void }
+  callkit: { emit(code: number): void; calls(): CallRecord[] }
+  im: Pick<
+    LoopbackControls,
+    'deliver' | 'emit' | 'sent' | 'revoked' | 'setReachable' | 'setUnread' | 'fail' | 'setLoginStatus' | 'state'
+  >
+  /** Stands in for the home tab, which installs the push handler once it has the patient's record. */
+  app: { initPush(): void }
+}
+
+declare global {
+  interface Window {
+    /** Present in sandbox builds only. */
+    __device?: SandboxDevice
+  }
+}
+
+const device: Partial<SandboxDevice> = {}
 
 /** Adds names to `window.__device`; does nothing outside sandbox builds. */
-export function exposeOnDevice(part: DevicePart): void {
+export function exposeOnDevice(part: Partial<SandboxDevice>): void {
   if (!isSandbox) return
+  const merged = device as Record<string, unknown>
   for (const [name, value] of Object.entries(part)) {
-    const current = device[name]
-    device[name] =
+    const current = merged[name]
+    merged[name] =
       current && typeof current === 'object' && value && typeof value === 'object'
         ? Object.assign(current, value)
         : value
   }
-  ;(globalThis as { __device?: DevicePart }).__device = device
+  // globalThis: the binding also loads in the sandbox server's tests, which have no window.
+  ;(globalThis as { __device?: SandboxDevice }).__device = device as SandboxDevice
 }
 
 let bound = false

@@ -1,10 +1,9 @@
 import { createDecipheriv } from 'node:crypto'
 import { flushPromises, mount } from '@vue/test-utils'
-import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetApiState } from '@/common/api'
 import { resetUi } from '@/platform/ui'
-import { server, useMsw } from '@/testing/msw'
+import { answer, useMsw } from '@/testing/msw'
 import { captchaRoutes } from '../../../sandbox/routes/captcha'
 import VerifyPoints from './VerifyPoints.vue'
 import { pictureSrc, scalePoints } from './verifyPoints'
@@ -22,39 +21,29 @@ function decipher(base64: string, key: string): string {
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
 
-interface Seen {
-  gets: URLSearchParams[]
-  checks: URLSearchParams[]
-}
-
 /** A captcha server with a fixed challenge; `repCode`s and the key can be set per test. */
-function answerCaptcha({ secretKey = KEY, getCode = '0000', checkCode = '0000' } = {}): Seen {
-  const seen: Seen = { gets: [], checks: [] }
-  server.use(
-    http.get(GET, ({ request }) => {
-      seen.gets.push(new URL(request.url).searchParams)
-      return HttpResponse.json({
-        data: {
-          repCode: getCode,
-          repData: { originalImageBase64: PNG, token: `t${seen.gets.length}`, secretKey, wordList: ['春', '水', '山'] },
-        },
-      })
-    }),
-    http.get(CHECK, ({ request }) => {
-      seen.checks.push(new URL(request.url).searchParams)
-      return HttpResponse.json({ repCode: checkCode })
-    }),
-  )
-  return seen
+function answerCaptcha({ secretKey = KEY, getCode = '0000', checkCode = '0000' } = {}) {
+  const gets = answer('get', GET, () => ({
+    data: {
+      repCode: getCode,
+      repData: { originalImageBase64: PNG, token: `t${gets.length}`, secretKey, wordList: ['春', '水', '山'] },
+    },
+  }))
+  const checks = answer('get', CHECK, { repCode: checkCode })
+  return {
+    get gets() {
+      return gets.map((sent) => sent.url.searchParams)
+    },
+    get checks() {
+      return checks.map((sent) => sent.url.searchParams)
+    },
+  }
 }
 
 /** The sandbox's own captcha server, behind the captcha base URL. */
 function useSandboxCaptcha() {
-  server.use(
-    http.get('http://captcha.test/*', ({ request }) => {
-      const url = new URL(request.url)
-      return captchaRoutes.fetch(new Request(`http://sandbox.test/captcha${url.pathname}${url.search}`))
-    }),
+  answer('get', 'http://captcha.test/*', (_body, { url }) =>
+    captchaRoutes.fetch(new Request(`http://sandbox.test/captcha${url.pathname}${url.search}`)),
   )
 }
 
@@ -192,7 +181,6 @@ describe('VerifyPoints', () => {
   ])('on refresh, %s', async (_, code, src) => {
     answerCaptcha()
     const wrapper = await mountPuzzle()
-    server.resetHandlers()
     answerCaptcha({ getCode: code })
     await wrapper.find('.verify-points__refresh').trigger('click')
     await settle()
@@ -217,10 +205,8 @@ describe('VerifyPoints', () => {
 
   it('a check reply that arrives after a refresh never judges the new picture', async () => {
     const seen = answerCaptcha()
-    let answer: (code: string) => void = () => undefined
-    server.use(
-      http.get(CHECK, () => new Promise<Response>((done) => (answer = (repCode) => done(HttpResponse.json({ repCode }))))),
-    )
+    let judge: (code: string) => void = () => undefined
+    answer('get', CHECK, () => new Promise((done) => (judge = (repCode) => done({ repCode }))))
     const wrapper = await mountPuzzle()
     await tap(wrapper, [[1, 1], [2, 2], [3, 3]])
     await vi.advanceTimersByTimeAsync(400)
@@ -228,12 +214,11 @@ describe('VerifyPoints', () => {
     await wrapper.find('.verify-points__refresh').trigger('click')
     await settle()
     expect(seen.gets).toHaveLength(2)
-    answer('0000')
+    judge('0000')
     await settle()
     expect(barText(wrapper)).toBe('请依次点击【春,水,山】')
     expect(wrapper.emitted('success')).toBeUndefined()
     // the new picture still takes three taps and is checked with its own token
-    server.resetHandlers()
     const next = answerCaptcha()
     await tap(wrapper, [[4, 4], [5, 5], [6, 6]])
     await vi.advanceTimersByTimeAsync(400)

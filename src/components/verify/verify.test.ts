@@ -1,9 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { resetApiState } from '@/common/api'
 import { aesEncrypt } from '@/common/utils/aes'
-import { server, useMsw } from '@/testing/msw'
+import { answer, useMsw } from '@/testing/msw'
 import verify from './verify.vue'
 
 useMsw()
@@ -14,24 +13,14 @@ const PICTURE = btoa('<svg xmlns="http://www.w3.org/2000/svg"/>')
 
 /** Hands out puzzles "t1", "t2", … and answers each check with the next verdict. */
 function captchaServer(...verdicts: string[]) {
-  let issued = 0
-  const checks: Record<string, string>[] = []
-  server.use(
-    http.get(`${CAPTCHA}get.php`, () => {
-      issued += 1
-      return HttpResponse.json({
-        data: {
-          repCode: '0000',
-          repData: { originalImageBase64: PICTURE, jigsawImageBase64: PICTURE, token: `t${issued}`, secretKey: KEY },
-        },
-      })
-    }),
-    http.get(`${CAPTCHA}check.php`, ({ request }) => {
-      checks.push(Object.fromEntries(new URL(request.url).searchParams))
-      return HttpResponse.json({ repCode: verdicts[Math.min(checks.length - 1, verdicts.length - 1)] })
-    }),
-  )
-  return { checks, issued: () => issued }
+  const issued = answer('get', `${CAPTCHA}get.php`, () => ({
+    data: {
+      repCode: '0000',
+      repData: { originalImageBase64: PICTURE, jigsawImageBase64: PICTURE, token: `t${issued.length}`, secretKey: KEY },
+    },
+  }))
+  const checks = answer('get', `${CAPTCHA}check.php`, ...verdicts.map((repCode) => ({ repCode })))
+  return { checks: () => checks.map((sent) => sent.body), issued: () => issued.length }
 }
 
 async function popup() {
@@ -64,7 +53,7 @@ describe('verify', () => {
 
     const shown = await popup()
     await slide(shown, 120)
-    expect(captcha.checks).toEqual([
+    expect(captcha.checks()).toEqual([
       { captchaType: 'blockPuzzle', pointJson: aesEncrypt('{"x":120,"y":5}', KEY), token: 't1' },
     ])
   })
@@ -93,7 +82,7 @@ describe('verify', () => {
     await flushPromises()
     expect(captcha.issued()).toBe(2)
     await slide(wrapper, 60)
-    expect(captcha.checks.map((c) => c.token)).toEqual(['t1', 't2'])
+    expect(captcha.checks().map((c) => c.token)).toEqual(['t1', 't2'])
     expect(wrapper.emitted('success')).toHaveLength(1)
   })
 

@@ -1,25 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
-import type { MountedPage } from '@/testing/mountPage'
-import {
-  answer,
-  captchaShown,
-  consoleText,
-  failNetwork,
-  field,
-  modals,
-  NULL_CAPTCHA,
-  openOver,
-  solveCaptcha,
-  solved,
-  tap,
-  tapDialog,
-  toasts,
-  type,
-  useFormPageTests,
-} from './pageTesting'
+import { answerPuzzle, captchaShown, NULL_CAPTCHA, solveCaptcha, solved } from '@/testing/captcha'
+import { field, mountPage, tap, tapDialog, type, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { answer, networkError } from '@/testing/msw'
+import { consoleText, modals, toasts } from '@/testing/ui'
 
-useFormPageTests()
+usePageTests()
 
 const VALID = { 请输入手机号码: '19912345678', 请输入新密码: 'Abc123!', 验证码: '123456' }
 const RESET = { success: true, msg: '重置成功', data: null }
@@ -27,12 +13,12 @@ const RESET = { success: true, msg: '重置成功', data: null }
 let page: MountedPage
 
 async function openReset() {
-  page = await openOver('/pages/login/forget')
+  page = await mountPage('/pages/login/forget', { over: '/pages/cover/cover' })
 }
 
 async function fillAndReset(values: Record<string, string> = VALID) {
-  await type(page, values)
-  await tap(page, '重置密码')
+  await type(values)
+  await tap('重置密码')
 }
 
 const routes = () => page.stack().map((p) => p.route)
@@ -74,7 +60,7 @@ describe('password reset: the request and its replies', () => {
       ['password', 'Abc123!'],
     ])
     expect(modals()).toEqual([{ kind: 'modal', title: '温馨提示', content: '密码重置成功' }])
-    await tapDialog(page, '确定')
+    await tapDialog('确定')
     await vi.waitFor(() => expect(routes()).toEqual(['/pages/cover/cover', '/pages/login/forget', '/pages/login/login']))
   })
 
@@ -83,7 +69,7 @@ describe('password reset: the request and its replies', () => {
     answer('post', 'api/patient/auth/resetpassword', RESET)
     await openReset()
     await fillAndReset()
-    await tapDialog(page, '确定')
+    await tapDialog('确定')
     expect(routes()).toEqual(['/pages/cover/cover'])
     expect(localStorage.getItem('token')).toBe(JSON.stringify('Bearer t-1'))
   })
@@ -92,7 +78,7 @@ describe('password reset: the request and its replies', () => {
     answer('post', 'api/patient/auth/resetpassword', RESET)
     await openReset()
     await fillAndReset()
-    await tapDialog(page, '取消')
+    await tapDialog('取消')
     expect(routes()).toEqual(['/pages/cover/cover', '/pages/login/forget'])
   })
 
@@ -101,7 +87,7 @@ describe('password reset: the request and its replies', () => {
     await openReset()
     await fillAndReset()
     expect(modals()).toEqual([{ kind: 'modal', title: '温馨提示', content: '验证码错误' }])
-    await tapDialog(page, '确定')
+    await tapDialog('确定')
     expect(routes()).toEqual(['/pages/cover/cover', '/pages/login/forget'])
     expect(field('请输入新密码').value).toBe('Abc123!')
   })
@@ -111,17 +97,17 @@ describe('password reset: the request and its replies', () => {
     const sent = answer('post', 'api/patient/auth/resetpassword', { success: false, msg: '验证码错误', data: null })
     await openReset()
     await fillAndReset()
-    await tapDialog(page, '确定')
+    await tapDialog('确定')
     expect(document.querySelector('.w-button--busy')).not.toBeNull()
-    await tap(page, '重置密码')
+    await tap('重置密码')
     expect(sent).toHaveLength(1)
     vi.advanceTimersByTime(3000)
-    await tap(page, '重置密码')
+    await tap('重置密码')
     expect(sent).toHaveLength(2)
   })
 
   it('a failed request leaves no password in the console', async () => {
-    failNetwork('post', 'api/patient/auth/resetpassword')
+    answer('post', 'api/patient/auth/resetpassword', networkError)
     await openReset()
     await fillAndReset()
     expect(vi.mocked(console.warn)).toHaveBeenCalled()
@@ -129,7 +115,7 @@ describe('password reset: the request and its replies', () => {
   })
 
   it('a failed request shows only what the client shows', async () => {
-    failNetwork('post', 'api/patient/auth/resetpassword')
+    answer('post', 'api/patient/auth/resetpassword', networkError)
     await openReset()
     await fillAndReset()
     expect(modals().map((m) => m.content)).toEqual(['请求失败,请重新操作！'])
@@ -141,8 +127,8 @@ describe('password reset: the reset code', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     answer('get', 'api/patient/getsmscode', { success: true, msg: '已发送', data: null })
     await openReset()
-    await type(page, { 请输入手机号码: '13912345678' })
-    await tap(page, '获取重置码')
+    await type({ 请输入手机号码: '13912345678' })
+    await tap('获取重置码')
     const button = document.querySelector<HTMLButtonElement>('.w-input__code')
     expect(button?.textContent).toBe('30s')
     vi.advanceTimersByTime(30000)
@@ -154,17 +140,18 @@ describe('password reset: the reset code', () => {
   it('refuses a bad number with this page’s words', async () => {
     const sent = answer('get', 'api/patient/getsmscode', { success: true, msg: '', data: null })
     await openReset()
-    await type(page, { 请输入手机号码: '16912345678' })
-    await tap(page, '获取重置码')
+    await type({ 请输入手机号码: '16912345678' })
+    await tap('获取重置码')
     expect(sent).toEqual([])
     expect(toasts().map((t) => t.title)).toEqual(['手机号码格式不正确或为空'])
   })
 
   it('runs the puzzle round for the code', async () => {
+    answerPuzzle()
     const sent = answer('get', 'api/patient/getsmscode', { code: '6000', success: false, msg: '' }, { success: true, msg: '', data: null })
     await openReset()
-    await type(page, { 请输入手机号码: '13912345678' })
-    await tap(page, '获取重置码')
+    await type({ 请输入手机号码: '13912345678' })
+    await tap('获取重置码')
     expect(captchaShown()).toBe(true)
     await solveCaptcha(page)
     expect(sent.map((s) => s.body.verifydata)).toEqual([NULL_CAPTCHA, JSON.stringify(solved)])

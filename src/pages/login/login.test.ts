@@ -1,70 +1,37 @@
-import { http, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '@/app'
-import { resetApiState } from '@/common/api'
 import type { CaptchaResult } from '@/common/captcha'
-import verify from '@/components/verify/verify.vue'
 import { oauth } from '@/platform/oauth'
 import { push } from '@/platform/push'
 import { __setPageLoader } from '@/platform/router'
 import { fakePage } from '@/platform/router/testPages'
 import { runtime } from '@/platform/runtime'
-import { clearStorageSync, getStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
 import { uiShown } from '@/platform/ui'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { server, useMsw } from '@/testing/msw'
+import { answerPuzzle, captchaShown, NULL_CAPTCHA, solveCaptcha } from '@/testing/captcha'
+import { mountPage, tap, type, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { answer, networkError } from '@/testing/msw'
+import { toasts } from '@/testing/ui'
 import LoginPage from './login.vue'
 
-useMsw()
+usePageTests()
 
-const API = 'http://api.test/'
 const LOGIN = '/pages/login/login'
 const GOOD_PASSWORD = 'Abcdef1!'
-const NO_CAPTCHA = JSON.stringify({ captchaType: null, pointJson: null, token: null })
 const SOLVED: CaptchaResult = { captchaType: 'blockPuzzle', pointJson: 'cGllY2U=', token: 'puzzle-token-1' }
 const INVITE = { scene: 'clinic_vip_fission', clinic_id: '12', activity_id: '34', referral_code: 'R9' }
 
-type Body = Record<string, string>
-
 let page: MountedPage | undefined
-
-/** Answers `path` with `replies` in turn (the last repeats) and keeps each form body sent. */
-function answer(method: 'get' | 'post', path: string, ...replies: unknown[]): Body[] {
-  const sent: Body[] = []
-  server.use(
-    http[method](API + path, async ({ request }) => {
-      const text = method === 'get' ? new URL(request.url).search : await request.text()
-      sent.push(Object.fromEntries(new URLSearchParams(text)))
-      return HttpResponse.json(replies[Math.min(sent.length - 1, replies.length - 1)] as object)
-    }),
-  )
-  return sent
-}
 
 async function open(query = '', { agreed = true } = {}) {
   page = await mountPage(`${LOGIN}${query}`)
-  if (agreed) await tapText('同意')
+  if (agreed) await tap('同意')
   return page
 }
 
 function el(selector: string): HTMLElement | null {
   return document.querySelector<HTMLElement>(selector)
-}
-
-async function type(placeholder: string, value: string) {
-  const input = el(`input[placeholder="${placeholder}"]`) as HTMLInputElement
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await page?.flush()
-}
-
-async function tapText(text: string) {
-  const target = [...document.querySelectorAll<HTMLElement>('button, a, [role="checkbox"]')].find(
-    (node) => node.textContent?.trim() === text,
-  )
-  if (!target) throw new Error(`nothing to tap named "${text}"`)
-  target.click()
-  await page?.flush()
 }
 
 async function tapLabel(label: string) {
@@ -73,22 +40,17 @@ async function tapLabel(label: string) {
 }
 
 async function signIn(name = 'linanran', password = GOOD_PASSWORD) {
-  await type('用户名/电话', name)
-  await type('密码', password)
-  await tapText('登 录')
+  await type({ '用户名/电话': name, 密码: password })
+  await tap('登 录')
 }
 
-const toasts = () => uiShown().filter((s) => s.kind === 'toast')
 const lastToast = () => toasts().at(-1)
 const routes = () => page?.stack().map((p) => p.route)
 const password = () => (el('input[placeholder="密码"]') as HTMLInputElement).value
 
 async function solvePuzzle(result: CaptchaResult = SOLVED) {
-  page?.wrapper.findComponent(verify).vm.$emit('success', result)
-  await page?.flush()
+  if (page) await solveCaptcha(page, result)
 }
-
-const captchaShown = () => el('.verify') !== null
 
 beforeEach(() => {
   __setPageLoader((path) => (path === LOGIN ? LoginPage : fakePage(path)))
@@ -96,12 +58,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  page?.unmount()
   page = undefined
   __setPageLoader(null)
-  resetApiState()
-  clearStorageSync()
-  vi.restoreAllMocks()
 })
 
 describe('password sign-in', () => {
@@ -126,8 +84,8 @@ describe('password sign-in', () => {
     const sent = answer('post', 'api/patient/auth/login', { success: false, msg: '用户名或密码错误' })
     await open()
     await signIn('   ', pass)
-    expect(sent).toEqual([
-      { username: '   ', password: pass, verifydata: NO_CAPTCHA, client_id: push.getClientId() },
+    expect(sent.map((s) => s.body)).toEqual([
+      { username: '   ', password: pass, verifydata: NULL_CAPTCHA, client_id: push.getClientId() },
     ])
   })
 
@@ -155,7 +113,9 @@ describe('password sign-in', () => {
     ['success true and no token', () => HttpResponse.json({ success: true, msg: '' })],
     ['a null body', () => HttpResponse.json(null)],
   ])('%s is a refusal with a clear text, and no token is stored', async (_case, reply) => {
-    server.use(http.post(`${API}api/patient/auth/login`, reply))
+    // the client notes an unreadable reply on the console
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    answer('post', 'api/patient/auth/login', reply)
     await open()
     await signIn()
     expect(lastToast()).toMatchObject({ title: '登录失败，请稍后重试', icon: 'error', position: 'bottom' })
@@ -173,18 +133,14 @@ describe('password sign-in', () => {
 
   it('ignores a second tap while the first sign-in is pending, and spins the button', async () => {
     let release: () => void = () => undefined
-    const sent: number[] = []
-    server.use(
-      http.post(`${API}api/patient/auth/login`, async () => {
-        sent.push(1)
-        await new Promise<void>((done) => (release = done))
-        return HttpResponse.json({ success: false, msg: 'no' })
-      }),
-    )
+    const sent = answer('post', 'api/patient/auth/login', async () => {
+      await new Promise<void>((done) => (release = done))
+      return { success: false, msg: 'no' }
+    })
     await open()
     await signIn()
     expect(el('.w-button')?.getAttribute('aria-busy')).toBe('true')
-    await tapText('登 录')
+    await tap('登 录')
     release()
     await page?.flush()
     expect(sent).toHaveLength(1)
@@ -194,6 +150,7 @@ describe('password sign-in', () => {
 
 describe('the captcha round', () => {
   it('opens the puzzle on "6000", repeats the same sign-in with the solved result, and sends the all-null record afterwards', async () => {
+    answerPuzzle()
     const sent = answer(
       'post',
       'api/patient/auth/login',
@@ -213,13 +170,13 @@ describe('the captcha round', () => {
     expect(password()).toBe('')
     await signIn()
 
-    expect(sent.map((b) => b.verifydata)).toEqual([
-      NO_CAPTCHA,
+    expect(sent.map(({ body }) => body.verifydata)).toEqual([
+      NULL_CAPTCHA,
       JSON.stringify({ ...SOLVED, token: 'first' }),
       JSON.stringify(SOLVED),
-      NO_CAPTCHA,
+      NULL_CAPTCHA,
     ])
-    expect(new Set(sent.map((b) => b.username))).toEqual(new Set(['linanran']))
+    expect(new Set(sent.map(({ body }) => body.username))).toEqual(new Set(['linanran']))
   })
 })
 
@@ -236,7 +193,7 @@ describe('the consent gate', () => {
     expect(sent).toHaveLength(0)
     expect(document.body.textContent).toContain('用户协议以及隐私政策')
 
-    await tapText('同意并继续')
+    await tap('同意并继续')
     expect(sent).toHaveLength(1)
     expect(el('.cuIcon-radiobox')).not.toBeNull()
   })
@@ -245,7 +202,7 @@ describe('the consent gate', () => {
     const sent = answer('post', 'api/patient/auth/login', { success: true, msg: 't' })
     await open('', { agreed: false })
     await signIn()
-    await tapText('不同意')
+    await tap('不同意')
     expect(sent).toHaveLength(0)
     expect(el('.cuIcon-round')).not.toBeNull()
   })
@@ -256,10 +213,10 @@ describe('provider sign-in', () => {
     const sent = answer('post', 'api/v2/oauth/login_oauth', { errno: 0, msg: '登录成功', data: { token: 'wx-token' } })
     await open()
     await tapLabel('微信登录')
-    expect(Object.keys(sent[0])).toEqual([
+    expect(Object.keys(sent[0].body)).toEqual([
       'role', 'type', 'openid', 'access_token', 'unionid', 'client_id', 'nickname', 'sex', 'province', 'city', 'country', 'headimgurl',
     ])
-    expect(sent[0]).toMatchObject({ role: '0', type: '1', openid: 'sandbox-wx-openid' })
+    expect(sent[0].body).toMatchObject({ role: '0', type: '1', openid: 'sandbox-wx-openid' })
     expect(getStorageSync('token')).toBe('Bearer wx-token')
     expect(getApp().fileInfo).toHaveBeenCalledOnce()
     expect(lastToast()).toMatchObject({ title: '登录成功', icon: 'success', position: 'bottom' })
@@ -290,7 +247,7 @@ describe('provider sign-in', () => {
     const warn = vi.spyOn(console, 'warn')
     await open()
     await tapLabel('Apple登录')
-    expect(Object.keys(sent[0])).toEqual(['identityToken', 'openId', 'type', 'client_id', 'role'])
+    expect(Object.keys(sent[0].body)).toEqual(['identityToken', 'openId', 'type', 'client_id', 'role'])
     const logindata = JSON.parse(decodeURIComponent(page?.stack().at(-1)?.query.logindata ?? ''))
     expect(logindata).toMatchObject({ type: 4, fission_referral_code: '', fission_clinic_id: '', fission_activity_id: '' })
     expect(JSON.stringify(warn.mock.calls)).not.toContain('sandbox-apple-identity-token')
@@ -346,7 +303,7 @@ describe('an invitation', () => {
     await open(withInvite)
     expect(document.body.textContent).toContain('通过好友邀请注册，完成入会后可自动参与活动')
     await signIn()
-    expect(sent[0]).toMatchObject({ fission_referral_code: 'R9', fission_clinic_id: '12' })
+    expect(sent[0].body).toMatchObject({ fission_referral_code: 'R9', fission_clinic_id: '12' })
   })
 
   it.each([
@@ -361,8 +318,8 @@ describe('an invitation', () => {
     expect(joins).toHaveLength(0)
     expect(uiShown().find((s) => s.kind === 'modal')).toMatchObject({ title: '加入诊所会员' })
 
-    await tapText('确定')
-    expect(joins).toEqual([{ id: '12', status: '2' }])
+    await tap('确定')
+    expect(joins.map((s) => s.body)).toEqual([{ id: '12', status: '2' }])
     expect(lastToast()).toMatchObject({ title: text, icon, position: 'bottom' })
     expect(routes()).toEqual(['/pages/index/index'])
   })
@@ -375,7 +332,7 @@ describe('an invitation', () => {
     const lookups = answer('get', 'api/patient/hospital/getdetail', clinic)
     await open(withInvite)
     await signIn()
-    expect(lookups).toEqual([{ id: '12' }])
+    expect(lookups.map((s) => s.body)).toEqual([{ id: '12' }])
     expect(uiShown().find((s) => s.kind === 'modal')).toMatchObject({ title: '加入诊所会员', content })
   })
 
@@ -384,7 +341,7 @@ describe('an invitation', () => {
     const joins = answer('post', 'api/patient/vip/addvip', { success: true })
     await open(withInvite)
     await signIn()
-    await tapText('取消')
+    await tap('取消')
     expect(joins).toHaveLength(0)
     expect(lastToast()).toMatchObject({ title: '登录成功', icon: 'success' })
     expect(routes()).toEqual(['/pages/index/index'])
@@ -392,11 +349,12 @@ describe('an invitation', () => {
 
   it('says 加入会员失败，请稍后重试 when the join request fails, then opens the home tab', async () => {
     answer('post', 'api/patient/auth/login', { success: true, msg: 'tok' })
-    server.use(http.post(`${API}api/patient/vip/addvip`, () => HttpResponse.error()))
+    answer('post', 'api/patient/vip/addvip', networkError)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await open(withInvite)
     await signIn()
-    await tapText('确定')
+    await tap('确定')
     expect(toasts().some((t) => t.title === '加入会员失败，请稍后重试')).toBe(true)
     expect(routes()).toEqual(['/pages/index/index'])
   })
@@ -419,8 +377,8 @@ describe('an invitation', () => {
     await open(`?fissionParams=${value}`)
     expect(document.body.textContent?.includes('通过好友邀请注册')).toBe(tip)
     await signIn()
-    expect(sent[0]).not.toHaveProperty('fission_clinic_id')
-    await tapText('注册账号')
+    expect(sent[0].body).not.toHaveProperty('fission_clinic_id')
+    await tap('注册账号')
     const top = page?.stack().at(-1)
     expect(top?.route).toBe('/pages/login/register')
     if (registerRoute) expect(top?.query).toEqual({})

@@ -1,24 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { runtime } from '@/platform/runtime'
-import type { MountedPage } from '@/testing/mountPage'
-import {
-  answer,
-  captchaShown,
-  consoleText,
-  failNetwork,
-  modals,
-  NULL_CAPTCHA,
-  openOver,
-  solveCaptcha,
-  solved,
-  tap,
-  tapDialog,
-  toasts,
-  type,
-  useFormPageTests,
-} from './pageTesting'
+import { answerPuzzle, captchaShown, NULL_CAPTCHA, solveCaptcha, solved } from '@/testing/captcha'
+import { mountPage, tap, tapDialog, type, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { answer, networkError } from '@/testing/msw'
+import { consoleText, modals, toasts } from '@/testing/ui'
 
-useFormPageTests()
+usePageTests()
 
 const INVITATION = { scene: 'clinic_vip_fission', clinic_id: 12, activity_id: 7, referral_code: 'RC88' }
 const VALID = { 用户名: 'anran_01', 手机号: '19912345678', 登录密码: 'Abc123!', 验证码: '123456' }
@@ -28,15 +15,15 @@ let page: MountedPage
 
 /** The login page's link: registration opened on top of the page below. */
 async function openRegister(query = '') {
-  page = await openOver(`/pages/login/register${query}`)
+  page = await mountPage(`/pages/login/register${query}`, { over: '/pages/cover/cover' })
 }
 
 async function fillAndRegister(values: Record<string, string> = VALID) {
-  await type(page, values)
-  await tap(page, '注 册')
+  await type(values)
+  await tap('注 册')
 }
 
-const tick = () => tap(page, '同意')
+const tick = () => tap('同意')
 const withInvitation = (params: object = INVITATION) => `?fissionParams=${encodeURIComponent(JSON.stringify(params))}`
 
 beforeEach(() => {
@@ -88,7 +75,7 @@ describe('registration: consent', () => {
     await fillAndRegister({ ...VALID, 用户名: 'x' })
     expect(toasts()).toEqual([])
     expect(document.body.textContent).toContain('用户协议以及隐私政策')
-    await tapDialog(page, '同意并继续')
+    await tapDialog('同意并继续')
     expect(document.querySelector('.cuIcon-radiobox')).not.toBeNull()
     expect(toasts().map((t) => t.title)).toEqual(['用户名字母开头，允许5-16字节，允许字母数字下划线组合!'])
     expect(sent).toEqual([])
@@ -98,7 +85,7 @@ describe('registration: consent', () => {
     const sent = answer('post', 'api/patient/auth/register', REGISTERED)
     await openRegister()
     await fillAndRegister()
-    await tapDialog(page, '同意并继续')
+    await tapDialog('同意并继续')
     expect(sent).toHaveLength(1)
   })
 
@@ -106,7 +93,7 @@ describe('registration: consent', () => {
     const sent = answer('post', 'api/patient/auth/register', REGISTERED)
     await openRegister()
     await fillAndRegister()
-    await tapDialog(page, '不同意')
+    await tapDialog('不同意')
     expect(sent).toEqual([])
     expect(document.querySelector('.cuIcon-round')).not.toBeNull()
   })
@@ -125,7 +112,7 @@ describe('registration: the request and its replies', () => {
       ['password', 'Abc123!'],
     ])
     expect(modals()).toEqual([{ kind: 'modal', title: '温馨提示', content: '注册成功，请登录', showCancel: false }])
-    await tapDialog(page, '确定')
+    await tapDialog('确定')
     expect(page.stack().map((p) => p.route)).toEqual(['/pages/cover/cover'])
   })
 
@@ -135,7 +122,7 @@ describe('registration: the request and its replies', () => {
     await tick()
     await fillAndRegister()
     expect(modals()).toEqual([{ kind: 'modal', title: '温馨提示', content: '用户名已存在', showCancel: false }])
-    await tapDialog(page, '确定')
+    await tapDialog('确定')
     expect(page.stack().at(-1)?.route).toBe('/pages/login/register')
     expect((document.querySelector('input[placeholder="用户名"]') as HTMLInputElement).value).toBe('anran_01')
   })
@@ -159,7 +146,7 @@ describe('registration: the request and its replies', () => {
         confirmText: '我知道了',
       },
     ])
-    await tapDialog(page, '我知道了')
+    await tapDialog('我知道了')
     expect(page.stack().map((p) => p.route)).toEqual(['/pages/cover/cover'])
   })
 
@@ -187,7 +174,7 @@ describe('registration: the request and its replies', () => {
   it('closing the tip keeps the invitation in force', async () => {
     const sent = answer('post', 'api/patient/auth/register', REGISTERED)
     await openRegister(withInvitation())
-    await tap(page, '×')
+    await tap('×')
     expect(document.querySelector('.fission-tip')).toBeNull()
     await tick()
     await fillAndRegister()
@@ -200,16 +187,16 @@ describe('registration: the request and its replies', () => {
     await openRegister()
     await tick()
     await fillAndRegister()
-    await tapDialog(page, '确定')
-    await tap(page, '注 册')
+    await tapDialog('确定')
+    await tap('注 册')
     expect(sent).toHaveLength(1)
     vi.advanceTimersByTime(3000)
-    await tap(page, '注 册')
+    await tap('注 册')
     expect(sent).toHaveLength(2)
   })
 
   it('a failed request leaves no password in the console', async () => {
-    failNetwork('post', 'api/patient/auth/register')
+    answer('post', 'api/patient/auth/register', networkError)
     await openRegister()
     await tick()
     await fillAndRegister()
@@ -218,7 +205,7 @@ describe('registration: the request and its replies', () => {
   })
 
   it('a failed request frees the button at once and shows nothing more', async () => {
-    failNetwork('post', 'api/patient/auth/register')
+    answer('post', 'api/patient/auth/register', networkError)
     await openRegister()
     await tick()
     await fillAndRegister()
@@ -277,8 +264,8 @@ describe('registration: the SMS code', () => {
   ])('number %s sends %i code request(s)', async (phone, count) => {
     const sent = answer('get', 'api/patient/getsmscode', sentCode)
     await openRegister()
-    await type(page, { 手机号: phone })
-    await tap(page, '获取验证码')
+    await type({ 手机号: phone })
+    await tap('获取验证码')
     expect(sent).toHaveLength(count)
     if (!count) expect(toasts().map((t) => t.title)).toEqual(['手机号码格式不正确或为空!'])
   })
@@ -286,33 +273,34 @@ describe('registration: the SMS code', () => {
   it('needs no consent, and a sent code starts the count-down', async () => {
     const sent = answer('get', 'api/patient/getsmscode', sentCode)
     await openRegister()
-    await type(page, { 手机号: '13912345678' })
-    await tap(page, '获取验证码')
+    await type({ 手机号: '13912345678' })
+    await tap('获取验证码')
     expect(sent[0].body).toEqual({ telephone: '13912345678', verifydata: NULL_CAPTCHA })
     expect(document.querySelector<HTMLButtonElement>('.w-input__code')?.disabled).toBe(true)
   })
 
   it('a puzzle round: "6000" opens the puzzle, the solved result goes once, the next request is all-null', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    answerPuzzle()
     const sent = answer('get', 'api/patient/getsmscode', { success: false, code: '6000', msg: '' }, sentCode)
     await openRegister()
-    await type(page, { 手机号: '13912345678' })
-    await tap(page, '获取验证码')
+    await type({ 手机号: '13912345678' })
+    await tap('获取验证码')
     expect(captchaShown()).toBe(true)
     expect(toasts()).toEqual([])
     await solveCaptcha(page)
     expect(sent.map((s) => s.body.verifydata)).toEqual([NULL_CAPTCHA, JSON.stringify(solved)])
     vi.advanceTimersByTime(60000)
     await page.flush()
-    await tap(page, '获取验证码')
+    await tap('获取验证码')
     expect(sent.map((s) => s.body.verifydata)).toEqual([NULL_CAPTCHA, JSON.stringify(solved), NULL_CAPTCHA])
   })
 
   it('a refused code shows the server’s text at the bottom and leaves the button available', async () => {
     answer('get', 'api/patient/getsmscode', { success: false, msg: '发送太频繁', data: null })
     await openRegister()
-    await type(page, { 手机号: '13912345678' })
-    await tap(page, '获取验证码')
+    await type({ 手机号: '13912345678' })
+    await tap('获取验证码')
     expect(toasts()).toEqual([{ kind: 'toast', title: '发送太频繁', icon: 'none', position: 'bottom' }])
     expect(document.querySelector<HTMLButtonElement>('.w-input__code')?.disabled).toBe(false)
   })

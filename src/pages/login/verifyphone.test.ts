@@ -1,12 +1,13 @@
-import { http, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appObject } from '@/app'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
-import { server } from '@/testing/msw'
-import type { MountedPage } from '@/testing/mountPage'
-import { API, answer, failNetwork, field, NULL_CAPTCHA, openOver, tap, toasts, type, useFormPageTests } from './pageTesting'
+import { NULL_CAPTCHA } from '@/testing/captcha'
+import { field, mountPage, tap, type, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { answer, networkError } from '@/testing/msw'
+import { toasts } from '@/testing/ui'
 
-useFormPageTests()
+usePageTests()
 
 const WECHAT = {
   role: 0,
@@ -44,15 +45,15 @@ let page: MountedPage
 let fileInfo: ReturnType<typeof vi.fn<() => Promise<void>>>
 
 async function openBinding(loginData: object = WECHAT) {
-  page = await openOver(`/pages/login/verifyphone?logindata=${encodeURIComponent(JSON.stringify(loginData))}`)
+  page = await mountPage(`/pages/login/verifyphone?logindata=${encodeURIComponent(JSON.stringify(loginData))}`, { over: '/pages/cover/cover' })
 }
 
 /** Number, code request and lookup. */
 async function lookUp(phone: string, lookupReply: object) {
   answer('get', 'api/patient/getsmscode', SENT)
   const lookups = answer('get', 'api/v2/oauth/bind_mobile', lookupReply)
-  await type(page, { 手机号: phone })
-  await tap(page, '获取验证码')
+  await type({ 手机号: phone })
+  await tap('获取验证码')
   return lookups
 }
 
@@ -87,7 +88,7 @@ describe('phone binding: opening', () => {
   it('never logs the provider tokens, even when logindata cannot be read', async () => {
     const logged = [vi.spyOn(console, 'log'), vi.spyOn(console, 'error'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'info')]
     for (const spy of logged) spy.mockImplementation(() => {})
-    page = await openOver(`/pages/login/verifyphone?logindata=${encodeURIComponent('{"access_token":"wx-secret-access"')}`)
+    page = await mountPage(`/pages/login/verifyphone?logindata=${encodeURIComponent('{"access_token":"wx-secret-access"')}`, { over: '/pages/cover/cover' })
     await openBinding()
     const all = JSON.stringify(logged.flatMap((spy) => spy.mock.calls))
     expect(all).not.toContain('wx-secret-access')
@@ -105,8 +106,8 @@ describe('phone binding: the code request and the lookup', () => {
     await openBinding()
     const codes = answer('get', 'api/patient/getsmscode', SENT)
     answer('get', 'api/v2/oauth/bind_mobile', HAS_ACCOUNT)
-    await type(page, { 手机号: phone })
-    await tap(page, '获取验证码')
+    await type({ 手机号: phone })
+    await tap('获取验证码')
     expect(codes.length).toBe(allowed ? 1 : 0)
     if (!allowed) expect(toasts()).toEqual([{ kind: 'toast', title: '手机号码格式不正确或为空!', icon: 'none', position: 'bottom' }])
   })
@@ -115,8 +116,8 @@ describe('phone binding: the code request and the lookup', () => {
     await openBinding(APPLE)
     const codes = answer('get', 'api/patient/getsmscode', SENT)
     const lookups = answer('get', 'api/v2/oauth/bind_mobile', HAS_ACCOUNT)
-    await type(page, { 手机号: '13912345678' })
-    await tap(page, '获取验证码')
+    await type({ 手机号: '13912345678' })
+    await tap('获取验证码')
     expect(codes[0].body).toEqual({ telephone: '13912345678', verifydata: NULL_CAPTCHA })
     expect(lookups[0].fields).toEqual([
       ['role', '0'],
@@ -148,8 +149,8 @@ describe('phone binding: the code request and the lookup', () => {
     await openBinding()
     await lookUp('13912345678', { errno: 3, msg: '该账号已被冻结', data: null })
     expect(lastToast()).toEqual({ kind: 'toast', title: '该账号已被冻结', icon: 'none', position: 'bottom' })
-    await type(page, { 验证码: '123456' })
-    await tap(page, '提 交')
+    await type({ 验证码: '123456' })
+    await tap('提 交')
     expect(lastToast()?.title).toBe('请先获取手机短信验证码')
   })
 
@@ -157,8 +158,8 @@ describe('phone binding: the code request and the lookup', () => {
     await openBinding()
     answer('get', 'api/patient/getsmscode', { success: false, msg: '发送太频繁', data: null })
     const lookups = answer('get', 'api/v2/oauth/bind_mobile', HAS_ACCOUNT)
-    await type(page, { 手机号: '13912345678' })
-    await tap(page, '获取验证码')
+    await type({ 手机号: '13912345678' })
+    await tap('获取验证码')
     expect(lookups).toEqual([])
     expect(lastToast()?.title).toBe('发送太频繁')
   })
@@ -172,9 +173,9 @@ describe('phone binding: the submit tests, in order', () => {
     ['no lookup yet', false, { 手机号: '13912345678', 验证码: '123456' }, '请先获取手机短信验证码'],
   ])('refuses %s', async (_case, untick, values, toast) => {
     await openBinding()
-    if (untick) await tap(page, '同意')
-    await type(page, values)
-    await tap(page, '提 交')
+    if (untick) await tap('同意')
+    await type(values)
+    await tap('提 交')
     expect(toasts()).toEqual([{ kind: 'toast', title: toast, icon: 'none', position: 'bottom' }])
   })
 
@@ -186,8 +187,8 @@ describe('phone binding: the submit tests, in order', () => {
     await openBinding()
     const completes = answer('post', 'api/v2/oauth/complete', { errno: 0, msg: '', data: { token: 't' } })
     await lookUp('13912345678', NEW_NUMBER)
-    await type(page, { 验证码: '123456', ...values })
-    await tap(page, '提 交')
+    await type({ 验证码: '123456', ...values })
+    await tap('提 交')
     expect(lastToast()?.title).toBe(toast)
     expect(completes).toEqual([])
   })
@@ -198,8 +199,8 @@ describe('phone binding: submitting', () => {
     await openBinding()
     await lookUp('13912345678', HAS_ACCOUNT)
     const binds = answer('post', 'api/v2/oauth/bind_mobile', { errno: 0, msg: '绑定成功', data: { token: 'tok-7' } })
-    await type(page, { 验证码: '654321' })
-    await tap(page, '提 交')
+    await type({ 验证码: '654321' })
+    await tap('提 交')
     expect(binds[0].fields).toEqual([
       ['role', '0'],
       ['type', '1'],
@@ -220,8 +221,8 @@ describe('phone binding: submitting', () => {
     await openBinding(APPLE)
     await lookUp('13912345678', NEW_NUMBER)
     const completes = answer('post', 'api/v2/oauth/complete', { errno: 0, msg: '注册成功', data: { token: 'tok-8' } })
-    await type(page, { 验证码: '123456', 用户名: 'anran_01', 登录密码: 'Abc123!' })
-    await tap(page, '提 交')
+    await type({ 验证码: '123456', 用户名: 'anran_01', 登录密码: 'Abc123!' })
+    await tap('提 交')
     expect(completes[0].fields).toEqual([
       ['role', '0'],
       ['type', '4'],
@@ -243,29 +244,29 @@ describe('phone binding: submitting', () => {
     await openBinding()
     await lookUp('13912345678', HAS_ACCOUNT)
     const binds = answer('post', 'api/v2/oauth/bind_mobile', { errno: 2, msg: '验证码错误', data: null })
-    await type(page, { 验证码: '123456' })
-    await tap(page, '提 交')
+    await type({ 验证码: '123456' })
+    await tap('提 交')
     expect(lastToast()).toEqual({ kind: 'toast', title: '验证码错误', icon: 'none', position: 'bottom' })
     expect(field('验证码').value).toBe('123456')
-    await tap(page, '提 交')
+    await tap('提 交')
     expect(binds).toHaveLength(1)
     vi.advanceTimersByTime(3000)
-    await tap(page, '提 交')
+    await tap('提 交')
     expect(binds).toHaveLength(2)
     expect(getStorageSync('token')).toBe('')
     expect(fileInfo).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['a failed request', () => failNetwork('post', 'api/v2/oauth/complete')],
-    ['a reply without a body', () => server.use(http.post(`${API}api/v2/oauth/complete`, () => new HttpResponse(null, { status: 200 })))],
+    ['a failed request', () => answer('post', 'api/v2/oauth/complete', networkError)],
+    ['a reply without a body', () => answer('post', 'api/v2/oauth/complete', new HttpResponse(null, { status: 200 }))],
     ['errno 0 without a token', () => answer('post', 'api/v2/oauth/complete', { errno: 0, msg: '', data: {} })],
   ])('%s shows "异常错误，请稍后重试", frees the button and stores no token', async (_case, fail) => {
     await openBinding()
     await lookUp('13912345678', NEW_NUMBER)
     fail()
-    await type(page, { 验证码: '123456', 用户名: 'anran_01', 登录密码: 'Abc123!' })
-    await tap(page, '提 交')
+    await type({ 验证码: '123456', 用户名: 'anran_01', 登录密码: 'Abc123!' })
+    await tap('提 交')
     await vi.waitFor(() => expect(toasts().some((t) => t.title === '异常错误，请稍后重试')).toBe(true))
     expect(document.querySelector('.w-button--busy')).toBeNull()
     expect(getStorageSync('token')).toBe('')
@@ -278,11 +279,11 @@ describe('phone binding: the lookup belongs to the number looked up', () => {
     await openBinding()
     await lookUp('13912345678', NEW_NUMBER)
     const completes = answer('post', 'api/v2/oauth/complete', { errno: 0, msg: '', data: { token: 't' } })
-    await type(page, { 手机号: '13812345678', 验证码: '123456' })
+    await type({ 手机号: '13812345678', 验证码: '123456' })
     expect(field('用户名', false)).toBeNull()
     expect(text()).toContain('请输入手机号和验证码！')
     expect(document.querySelector<HTMLButtonElement>('.w-input__code')?.disabled).toBe(false)
-    await tap(page, '提 交')
+    await tap('提 交')
     expect(lastToast()?.title).toBe('请先获取手机短信验证码')
     expect(completes).toEqual([])
   })
@@ -292,8 +293,8 @@ describe('phone binding: the lookup belongs to the number looked up', () => {
     await lookUp('13912345678', NEW_NUMBER)
     await lookUp('13812345678', HAS_ACCOUNT)
     const binds = answer('post', 'api/v2/oauth/bind_mobile', { errno: 0, msg: '绑定成功', data: { token: 't' } })
-    await type(page, { 验证码: '123456' })
-    await tap(page, '提 交')
+    await type({ 验证码: '123456' })
+    await tap('提 交')
     expect(binds[0].body.mobile).toBe('13812345678')
   })
 
@@ -303,16 +304,14 @@ describe('phone binding: the lookup belongs to the number looked up', () => {
     let release = () => {}
     let answered = false
     const held = new Promise<void>((done) => (release = done))
-    server.use(
-      http.get(`${API}api/v2/oauth/bind_mobile`, async () => {
-        await held
-        answered = true
-        return HttpResponse.json(NEW_NUMBER)
-      }),
-    )
-    await type(page, { 手机号: '13912345678' })
-    await tap(page, '获取验证码')
-    await type(page, { 手机号: '13812345678' })
+    answer('get', 'api/v2/oauth/bind_mobile', async () => {
+      await held
+      answered = true
+      return NEW_NUMBER
+    })
+    await type({ 手机号: '13912345678' })
+    await tap('获取验证码')
+    await type({ 手机号: '13812345678' })
     release()
     await vi.waitFor(() => expect(answered).toBe(true))
     await page.flush()

@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { staticUrl } from '@/common/staticUrl'
+import { device } from '@/testing/device'
 import { createSandboxCallKit } from './sandbox'
 import { JOIN_TIMEOUT, RING_TIMEOUT, type CallController } from './session'
 import { callView, makeCallOptions } from './testing'
-
-interface DeviceCallKit {
-  emit(code: number): void
-  calls(): Array<{ kind: string; options: unknown; codes: number[]; accepted: boolean; declined: boolean }>
-}
-
-const device = () => (globalThis as unknown as { __device: { callkit: DeviceCallKit } }).__device.callkit
 
 let controller: CallController
 let play: ReturnType<typeof vi.spyOn>
@@ -57,15 +51,15 @@ describe('sandbox call kit: an incoming call', () => {
     expect(callView.status()).toBe('正在连接…')
     expect(callView.isCameraShown()).toBe(true)
 
-    device().emit(20001)
+    device().callkit.emit(20001)
     await nextTick()
     expect(callView.status()).toBe('通话中 00:00')
     expect(callback.mock.calls).toEqual([[{ code: 20001 }]])
 
-    device().emit(20002)
+    device().callkit.emit(20002)
     expect(callView.root()).toBeNull()
     expect(callback.mock.calls).toEqual([[{ code: 20001 }], [{ code: 20002 }]])
-    expect(device().calls().at(-1)).toEqual({
+    expect(device().callkit.calls().at(-1)).toEqual({
       kind: 'answer',
       options,
       phase: 'ended',
@@ -83,14 +77,14 @@ describe('sandbox call kit: an incoming call', () => {
 
     expect(callback.mock.calls).toEqual([[{ code: 10005 }]])
     expect(callView.root()).toBeNull()
-    expect(device().calls().at(-1)).toMatchObject({ kind: 'answer', codes: [10005], accepted: false, declined: true })
+    expect(device().callkit.calls().at(-1)).toMatchObject({ kind: 'answer', codes: [10005], accepted: false, declined: true })
   })
 
   it('cannot connect before the patient accepts', () => {
     const callback = vi.fn()
     controller.kit.answerC2CVideoCall(makeCallOptions(), callback)
 
-    expect(() => device().emit(20001)).toThrow('accepted')
+    expect(() => device().callkit.emit(20001)).toThrow('accepted')
     expect(callback).not.toHaveBeenCalled()
     expect(callView.button('accept')).not.toBeNull()
   })
@@ -98,8 +92,8 @@ describe('sandbox call kit: an incoming call', () => {
   it('reports nothing after the call has ended', () => {
     const callback = vi.fn()
     controller.kit.answerC2CVideoCall(makeCallOptions(), callback)
-    device().emit(10003)
-    expect(() => device().emit(20002)).toThrow('no call in progress')
+    device().callkit.emit(10003)
+    expect(() => device().callkit.emit(20002)).toThrow('no call in progress')
     expect(callback.mock.calls).toEqual([[{ code: 10003 }]])
   })
 })
@@ -131,7 +125,7 @@ describe('sandbox call kit: codes the kit reports itself', () => {
     const callback = vi.fn()
     controller.kit.startC2CVideoCall(makeCallOptions(), callback)
     expect(callView.status()).toBe('正在等待对方接听…')
-    if (connect) device().emit(20001)
+    if (connect) device().callkit.emit(20001)
     await nextTick()
 
     await click('hangup')
@@ -157,8 +151,8 @@ describe('sandbox call kit: codes the kit reports itself', () => {
     controller.kit.startC2CVideoCall(makeCallOptions(), () => {
       throw new Error('app fault')
     })
-    expect(() => device().emit(20001)).not.toThrow()
-    expect(() => device().emit(20002)).not.toThrow()
+    expect(() => device().callkit.emit(20001)).not.toThrow()
+    expect(() => device().callkit.emit(20002)).not.toThrow()
     expect(callView.root()).toBeNull()
   })
 })
@@ -186,7 +180,7 @@ describe('sandbox call kit: ring tone', () => {
     controller.kit.answerC2CVideoCall(makeCallOptions(), callback)
     await Promise.resolve()
     await click('accept')
-    device().emit(20001)
+    device().callkit.emit(20001)
     expect(callback.mock.calls).toEqual([[{ code: 20001 }]])
   })
 })

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { device as boundDevice } from '@/testing/device'
 import { IMSDK, imLoopback, operationId } from './index'
 import { createLoopbackIm } from './loopback'
 import type { ImEvent } from './types'
@@ -169,17 +170,17 @@ describe('the sandbox device', () => {
   beforeEach(() => imLoopback?.reset())
 
   it('drives the bound bridge through window.__device.im', async () => {
-    const device = (globalThis as unknown as { __device: { im: { deliver: (m: object) => void; emit: (e: string, d?: unknown) => void; sent: () => unknown[] } } }).__device.im
+    const { im } = boundDevice()
     const kicked = vi.fn()
     const received = vi.fn()
     IMSDK.subscribe('OnKickedOffline', kicked)
     IMSDK.subscribe('OnRecvNewMessages', received)
 
-    device.emit('OnKickedOffline')
-    device.deliver({ sendID: 'velm_serv', textElem: { content: '您好' } })
+    im.emit('OnKickedOffline')
+    im.deliver({ sendID: 'velm_serv', textElem: { content: '您好' } })
 
     expect(kicked).toHaveBeenCalledOnce()
     expect(received.mock.calls[0][0].data[0].textElem.content).toBe('您好')
-    expect(device.sent()).toEqual([])
+    expect(im.sent()).toEqual([])
   })
 })

@@ -1,15 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { device } from '@/testing/device'
 import { getLocation, openLocation } from './index'
 import { webLocation, mapUrl } from './web'
 import { wgs84ToGcj02 } from './wgs84ToGcj02'
-
-interface TestDevice {
-  location: {
-    set(fix: { longitude: number; latitude: number } | null): void
-    opened(): unknown[]
-  }
-}
-const device = () => (globalThis as unknown as { __device: TestDevice }).__device
 
 function fakeGeolocation(answer: (ok: PositionCallback, fail: PositionErrorCallback, options?: PositionOptions) => void) {
   const getCurrentPosition = vi.fn(answer)

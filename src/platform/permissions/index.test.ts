@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { device } from '@/testing/device'
 import {
   gotoAppPermissionSetting,
   judgeIosPermission,
@@ -8,31 +9,24 @@ import {
   queryPermission,
   requestAndroidPermission,
   requestPermission,
-  type PermissionKind,
 } from './index'
 
-interface Device {
-  permissions: { set(kind: PermissionKind, granted: boolean): void }
-  runtime: { log(): { kind: string; screen?: string }[] }
-}
-const device = (globalThis as unknown as { __device: Device }).__device
-
 afterEach(() => {
-  for (const kind of PERMISSION_KINDS) device.permissions.set(kind, true)
+  for (const kind of PERMISSION_KINDS) device().permissions.set(kind, true)
 })
 
 describe('permissions on the sandbox device', () => {
   it.each(PERMISSION_KINDS)('%s follows permissions.set in query and request', async (kind) => {
     expect(await queryPermission(kind)).toBe('granted')
-    device.permissions.set(kind, false)
+    device().permissions.set(kind, false)
     expect(await queryPermission(kind)).toBe('denied')
     expect(await requestPermission(kind)).toBe(false)
-    device.permissions.set(kind, true)
+    device().permissions.set(kind, true)
     expect(await requestPermission(kind)).toBe(true)
   })
 
   it('refusing one kind leaves the others granted', async () => {
-    device.permissions.set('camera', false)
+    device().permissions.set('camera', false)
     expect(await requestPermission('microphone')).toBe(true)
   })
 
@@ -42,7 +36,7 @@ describe('permissions on the sandbox device', () => {
     ['photoLibrary', 'photos'],
   ] as const)('judgeIosPermission(%s) answers the %s permission', async (iosKind, kind) => {
     expect(await judgeIosPermission(iosKind)).toBe(true)
-    device.permissions.set(kind, false)
+    device().permissions.set(kind, false)
     expect(await judgeIosPermission(iosKind)).toBe(false)
   })
 
@@ -54,7 +48,7 @@ describe('permissions on the sandbox device', () => {
     ['android.permission.READ_PHONE_STATE', 'phone'],
   ] as const)('requestAndroidPermission(%s) answers 1 only while %s is granted', async (permission, kind) => {
     expect(await requestAndroidPermission(permission)).toBe(1)
-    device.permissions.set(kind, false)
+    device().permissions.set(kind, false)
     expect(await requestAndroidPermission(permission)).not.toBe(1)
   })
 
@@ -65,11 +59,11 @@ describe('permissions on the sandbox device', () => {
   })
 
   it('records the settings screens it opens in the runtime log', () => {
-    const before = device.runtime.log().length
+    const before = device().runtime.log().length
     gotoAppPermissionSetting()
     openNotificationSettings()
     openFloatWindowSettings()
-    expect(device.runtime.log().slice(before)).toEqual([
+    expect(device().runtime.log().slice(before)).toEqual([
       { kind: 'settings', screen: 'app' },
       { kind: 'settings', screen: 'notification' },
       { kind: 'settings', screen: 'floatWindow' },

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { device as boundDevice } from '@/testing/device'
 import { runtime } from '../runtime'
 import { push } from './index'
 import { createSandboxPush, encodePayload } from './sandbox'
@@ -68,10 +69,10 @@ describe('sandbox push', () => {
   })
 
   it('reads the client id that window.__device.push carries', () => {
-    const device = (globalThis as unknown as { __device: { push: { clientId: string } } }).__device.push
-    const before = device.clientId
-    device.clientId = 'cid-from-test'
+    const exposed = boundDevice().push
+    const before = exposed.clientId
+    exposed.clientId = 'cid-from-test'
     expect(push.getClientId()).toBe('cid-from-test')
-    device.clientId = before
+    exposed.clientId = before
   })
 })

@@ -1,5 +1,6 @@
 import { PullRefresh } from 'vant'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { device } from '@/testing/device'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import {
   __setPageLoader,
@@ -19,17 +20,6 @@ import {
   stopPullDownRefresh,
 } from './index'
 import { A, B, TAB_HOME, TAB_MSG, fakePage, hookLog, useFakePages } from './testPages'
-
-interface Device {
-  router: {
-    stack(): { route: string; query: Record<string, string> }[]
-    navigateTo(url: string): Promise<void>
-    tabBadges(): Record<number, string>
-  }
-  runtime: { log(): { kind: string }[] }
-}
-
-const device = () => (globalThis as unknown as { __device: Device }).__device
 
 let app: MountedPage | undefined
 

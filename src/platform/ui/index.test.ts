@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { device } from '@/testing/device'
 import { hideLoading, hideToast, resetUi, showActionSheet, showLoading, showModal, showToast, uiShown } from '.'
 
 async function settle() {
@@ -221,8 +222,7 @@ describe('the log of what was shown', () => {
 
   it('is reachable on the sandbox device and hands out copies', async () => {
     await showToast({ title: 'a' })
-    const device = (globalThis as { __device?: { ui?: { shown(): unknown[] } } }).__device
-    const shown = device?.ui?.shown() as { title: string }[]
+    const shown = device().ui.shown()
     shown[0].title = 'changed'
     expect(uiShown()).toEqual([{ kind: 'toast', title: 'a' }])
   })
