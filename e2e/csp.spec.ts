@@ -68,7 +68,7 @@ test('a banner web view and the guide open their pages with no policy violation'
   await expect.poll(() => stack(page)).not.toEqual([])
   const target = new URL('patient/guide/home.html', sandbox.url).href
   await page.evaluate(
-    (data) => (window as unknown as { __device: { router: { navigateTo(url: string): Promise<unknown> } } }).__device.router.navigateTo(`/pages/webview/webview?data=${encodeURIComponent(data)}`),
+    (data) => window.__device?.router.navigateTo(`/pages/webview/webview?data=${encodeURIComponent(data)}`),
     JSON.stringify({ target }),
   )
   await expect.poll(() => topRoute(page)).toBe('/pages/webview/webview')

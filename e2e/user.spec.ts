@@ -15,7 +15,7 @@ async function signedInAt(page: Page, route: string) {
   })
   await page.goto('/')
   await expect.poll(() => stack(page)).toEqual(['/pages/index/index'])
-  await page.evaluate((url) => (window as unknown as { __device: { router: { switchTab(u: string): Promise<void> } } }).__device.router.switchTab(url), route)
+  await page.evaluate((url) => window.__device?.router.switchTab(url), route)
   await expect.poll(() => topRoute(page)).toBe(route)
 }
 
@@ -46,8 +46,7 @@ test('a new avatar is compressed to JPEG, uploaded, cached and served', async ({
   await top(page).locator('.user-centre__head').tap()
   await expect.poll(() => topRoute(page)).toBe('/pages/user/userDetails')
   await page.evaluate((dataUrl) => {
-    const device = (window as unknown as { __device: { media: { next(p: unknown): void } } }).__device
-    device.media.next([{ name: 'face.png', type: 'image/png', dataUrl }])
+    window.__device?.media.next([{ name: 'face.png', type: 'image/png', dataUrl }])
   }, ONE_PIXEL_PNG)
   await top(page).locator('.profile__avatar').tap()
 

@@ -7,7 +7,7 @@ async function openOnTop(page: Page, url: string) {
   await expect.poll(() => stack(page)).toEqual(['/pages/login/login'])
   await page.evaluate(
     (target) =>
-      (window as unknown as { __device: { router: { navigateTo(url: string): Promise<void> } } }).__device.router.navigateTo(target),
+      window.__device?.router.navigateTo(target),
     url,
   )
   await expect.poll(async () => (await stack(page)).at(-1)).toBe(url.split('?')[0])
@@ -63,7 +63,7 @@ test.describe('web views', () => {
         })
       })
       await page.evaluate(
-        (target) => (window as unknown as { __device: { router: { navigateTo(url: string): Promise<void> } } }).__device.router.navigateTo(target),
+        (target) => window.__device?.router.navigateTo(target),
         url(sandbox.url),
       )
       await expect.poll(() => page.evaluate(() => (window as unknown as { __probe?: unknown }).__probe)).toEqual({

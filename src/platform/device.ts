@@ -8,8 +8,10 @@ import { emitAppHide, emitAppShow, watchVisibility } from './lifecycle'
 import { bindNetwork, createManualNetwork, webNetwork, type NetworkType } from './network'
 import { bindRuntime, createSandboxRuntime, createWebRuntime, type Platform } from './runtime'
 import type { CallRecord } from './callkit/session'
+import type { CacheEntry } from './files'
 import type { LoopbackControls } from './im/loopback'
 import type { SandboxLocation } from './location/sandbox'
+import type { SandboxPicker } from './media/sandbox'
 import type { OauthProvider } from './oauth/types'
 import type { PermissionKind } from './permissions/types'
 import type { createSandboxPush } from './push/sandbox'
@@ -53,6 +55,10 @@ export interface SandboxDevice {
     LoopbackControls,
     'deliver' | 'emit' | 'sent' | 'revoked' | 'setReachable' | 'setUnread' | 'fail' | 'setLoginStatus' | 'state'
   >
+  /** The next pictures the camera or album hands over, and the picks the app asked for. */
+  media: Pick<SandboxPicker, 'next' | 'asked'>
+  /** What the app's cache holds, as the settings page measures and clears it. */
+  files: { setCache(entries: CacheEntry[]): void }
   /** Stands in for the home tab, which installs the push handler once it has the patient's record. */
   app: { initPush(): void }
 }

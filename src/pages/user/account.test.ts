@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { answer, useFormPageTests } from '@/pages/login/pageTesting'
 import { navigateTo } from '@/platform/router'
 import { useStore } from '@/store'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { mountPage, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { answer } from '@/testing/msw'
 
-useFormPageTests()
+usePageTests()
 
 let page: MountedPage
 

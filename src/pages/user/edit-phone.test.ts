@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { answer, failNetwork, field, tap, toasts, type, useFormPageTests } from '@/pages/login/pageTesting'
 import { navigateTo } from '@/platform/router'
 import { useStore } from '@/store'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { field, mountPage, tap, type, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { answer, networkError } from '@/testing/msw'
+import { toasts } from '@/testing/ui'
 
-useFormPageTests()
+usePageTests()
 
 const PATIENT = { userid: 7, patname: '林安然', telephone: '13812345678', face: 'f.png' }
 const VALID = { 请输入新手机号码: '13912340000', 验证码: '123456', 旧手机安全验证码: '654321' }
@@ -21,7 +22,7 @@ async function openChange() {
 async function toStep2() {
   answer('get', 'api/patient/user/getmodifytelephonesmscode', { success: true, msg: '已发送', data: null })
   await openChange()
-  await tap(page, '更换手机号')
+  await tap('更换手机号')
 }
 
 const routes = () => page.stack().map((p) => p.route)
@@ -32,7 +33,7 @@ describe('phone change: step 1', () => {
     answer('get', 'api/patient/user/getmodifytelephonesmscode', { success: true, msg: '已发送', data: null })
     await openChange()
     expect(document.querySelector('.edit-phone__current')?.textContent).toBe('当前手机号138****5678')
-    await tap(page, '更换手机号')
+    await tap('更换手机号')
     expect(field('请输入新手机号码', false)).not.toBeNull()
   })
 
@@ -45,20 +46,20 @@ describe('phone change: step 1', () => {
       { success: true, msg: '', data: null },
     )
     await openChange()
-    await tap(page, '更换手机号')
+    await tap('更换手机号')
     expect(toasts()).toEqual([{ kind: 'toast', title: '请求过于频繁', icon: 'none', position: 'bottom' }])
     expect(field('请输入新手机号码', false)).toBeNull()
-    await tap(page, '更换手机号')
+    await tap('更换手机号')
     expect(sent).toHaveLength(2)
     expect(field('请输入新手机号码', false)).not.toBeNull()
   })
 
   it('a failed request stays on step 1', async () => {
     answer('post', 'api/patient/auth/checkregister', {})
-    failNetwork('get', 'api/patient/user/getmodifytelephonesmscode')
+    answer('get', 'api/patient/user/getmodifytelephonesmscode', networkError)
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await openChange()
-    await tap(page, '更换手机号')
+    await tap('更换手机号')
     expect(field('请输入新手机号码', false)).toBeNull()
   })
 })
@@ -72,8 +73,8 @@ describe('phone change: step 2', () => {
     answer('post', 'api/patient/auth/checkregister', {})
     const sent = answer('post', 'api/patient/user/modifytelephone', { success: true, msg: '成功', data: null })
     await toStep2()
-    await type(page, { ...VALID, ...change })
-    await tap(page, '验证并更换')
+    await type({ ...VALID, ...change })
+    await tap('验证并更换')
     expect(toasts()).toEqual([{ kind: 'toast', title: toast, icon: 'none', position: 'bottom' }])
     expect(sent).toEqual([])
   })
@@ -82,8 +83,8 @@ describe('phone change: step 2', () => {
     answer('post', 'api/patient/auth/checkregister', {})
     const sent = answer('post', 'api/patient/user/modifytelephone', { success: true, msg: '手机号更换成功', data: null })
     await toStep2()
-    await type(page, VALID)
-    await tap(page, '验证并更换')
+    await type(VALID)
+    await tap('验证并更换')
     expect(sent[0].fields).toEqual([
       ['telephone', '13912340000'],
       ['smscode', '123456'],
@@ -100,14 +101,14 @@ describe('phone change: step 2', () => {
     const sent = answer('post', 'api/patient/user/modifytelephone', { success: false, msg: '验证码错误', data: null })
     await toStep2()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await type(page, VALID)
-    await tap(page, '验证并更换')
+    await type(VALID)
+    await tap('验证并更换')
     expect(toasts().at(-1)).toEqual({ kind: 'toast', title: '验证码错误', icon: 'none' })
-    await tap(page, '验证并更换')
+    await tap('验证并更换')
     expect(sent).toHaveLength(1)
     expect(field('验证码').value).toBe('123456')
     vi.advanceTimersByTime(3000)
-    await tap(page, '验证并更换')
+    await tap('验证并更换')
     expect(sent).toHaveLength(2)
   })
 
@@ -116,8 +117,8 @@ describe('phone change: step 2', () => {
     answer('get', 'api/patient/getsmscode', { success: true, msg: '已发送', data: null })
     await toStep2()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    await type(page, { 请输入新手机号码: '13912340000' })
-    await tap(page, '获取验证码')
+    await type({ 请输入新手机号码: '13912340000' })
+    await tap('获取验证码')
     expect(document.querySelector('.w-input__code')?.textContent).toBe('30s')
   })
 })

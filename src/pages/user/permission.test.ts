@@ -1,21 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useFormPageTests } from '@/pages/login/pageTesting'
 import { useStore } from '@/store'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { mountPage, usePageTests, type MountedPage } from '@/testing/mountPage'
+import type { Platform } from '@/platform/runtime'
+import { device } from '@/testing/device'
 
-useFormPageTests()
+usePageTests()
 
-interface Device {
-  platform(name: string): void
-  runtime: { log(): unknown[] }
-}
-const device = () => (globalThis as unknown as { __device: Device }).__device
 
 let page: MountedPage
 const block = (n: number) => document.querySelector<HTMLElement>(`[data-block="${n}"]`)
 const newLog = (before: number) => device().runtime.log().slice(before)
 
-async function open(platform: string, helper = {}) {
+async function open(platform: Platform, helper = {}) {
   device().platform(platform)
   page = await mountPage('/pages/login/login')
   useStore().updatehelper(helper)

@@ -1,26 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { answer, failNetwork, modals, tapDialog, toasts, useFormPageTests } from '@/pages/login/pageTesting'
 import '@/platform/files'
 import { IMSDK, imLoopback } from '@/platform/im'
 import { setStorageSync } from '@/platform/storage'
 import * as ui from '@/platform/ui'
 import { uiShown } from '@/platform/ui'
 import { useStore } from '@/store'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { device } from '@/testing/device'
+import { mountPage, tapDialog, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { answer, networkError } from '@/testing/msw'
+import { modals, toasts } from '@/testing/ui'
 
 vi.mock('@/platform/ui', async (original) => {
   const real = await original<typeof import('@/platform/ui')>()
   return { ...real, hideLoading: vi.fn(real.hideLoading) }
 })
 
-useFormPageTests()
+usePageTests()
 
-interface Device {
-  platform(name: string): void
-  files: { setCache(entries: unknown[]): void }
-  runtime: { log(): { kind: string }[] }
-}
-const device = () => (globalThis as unknown as { __device: Device }).__device
 const im = imLoopback!
 
 let page: MountedPage
@@ -88,7 +84,7 @@ describe('settings: logout', () => {
 
   async function confirmLogout() {
     await tapRow('logout')
-    await tapDialog(page, '确定')
+    await tapDialog('确定')
   }
 
   it('logs out of IM, tells the server, empties the store and storage, and relaunches the login page', async () => {
@@ -110,7 +106,7 @@ describe('settings: logout', () => {
     const sent = answer('post', 'api/patient/user/logout', { success: true, msg: '', data: null })
     await openSettings()
     await tapRow('logout')
-    await tapDialog(page, '取消')
+    await tapDialog('取消')
     expect(sent).toEqual([])
     expect(localStorage.getItem('token')).not.toBeNull()
   })
@@ -125,7 +121,7 @@ describe('settings: logout', () => {
   })
 
   it('a failed request shows only what the client shows', async () => {
-    failNetwork('post', 'api/patient/user/logout')
+    answer('post', 'api/patient/user/logout', networkError)
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await openSettings()
     await confirmLogout()
@@ -148,7 +144,7 @@ describe('settings: logout', () => {
     await confirmLogout()
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(modals().at(-1)).toEqual({ kind: 'modal', title: '登出失败', content: '您已多次登出失败，是否强制关闭应用并登出？' })
-    await tapDialog(page, '确定')
+    await tapDialog('确定')
     await vi.waitFor(() => expect(device().runtime.log().at(-1)).toEqual({ kind: 'quit' }))
     // The forced way out tells the server too, with the token, before storage is cleared.
     expect(sent).toHaveLength(1)
@@ -169,7 +165,7 @@ describe('settings: logout', () => {
       content: '您已多次登出失败，建议手动重启应用后重试登出或关闭应用',
       showCancel: false,
     })
-    await tapDialog(page, '确定')
+    await tapDialog('确定')
     expect(localStorage.getItem('token')).not.toBeNull()
     expect(quits()).toBe(quitsBefore)
   })
@@ -181,7 +177,7 @@ describe('settings: chat history', () => {
     await openSettings()
     await tapRow('im')
     expect(modals()[0]).toMatchObject({ title: '清理聊天记录', content: '聊天记录清除后无法重新获取，是否确认清除？' })
-    await tapDialog(page, '确定')
+    await tapDialog('确定')
     expect(cleared).toHaveBeenCalledOnce()
     expect(toasts()).toEqual([{ kind: 'toast', title: '清理完成', icon: 'success' }])
   })

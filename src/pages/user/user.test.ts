@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { answer, failNetwork, modals, toasts, useFormPageTests } from '@/pages/login/pageTesting'
 import { IMSDK, imLoopback } from '@/platform/im'
 import { reLaunch } from '@/platform/router'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { useStore } from '@/store'
+import { mountPage, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { answer, networkError } from '@/testing/msw'
+import { modals, toasts } from '@/testing/ui'
 
-useFormPageTests()
+usePageTests()
 
 const im = imLoopback!
 const PATIENT = { userid: 7, patname: '林安然', telephone: '13800001234', credit_title: '普通用户', face: 'http://api.test/face/7.png' }
@@ -74,7 +75,7 @@ describe('user centre: header, badges and the sign-in row', () => {
 
   it('a failed count request keeps the old counts', async () => {
     answer('get', 'api/patient/user_sign/status', { errno: 0, data: { status: 0 } })
-    failNetwork('get', 'api/patient/user/getPendingTaskSum')
+    answer('get', 'api/patient/user/getPendingTaskSum', networkError)
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await openTab()
     expect(badges()).toEqual([])

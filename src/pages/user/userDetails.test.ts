@@ -1,18 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { answer, failNetwork, modals, toasts, useFormPageTests } from '@/pages/login/pageTesting'
 import { media, type PickedImage } from '@/platform/media'
 import { navigateTo } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { device } from '@/testing/device'
+import { mountPage, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { answer, networkError } from '@/testing/msw'
+import { modals, toasts } from '@/testing/ui'
 
-useFormPageTests()
+usePageTests()
 
-interface Device {
-  platform(name: string): void
-  media: { next(pick: unknown): void }
-}
-const device = () => (globalThis as unknown as { __device: Device }).__device
 
 const PATIENT = { userid: 7, patname: '林安然', gender: 1, birth: '1990-05-20', face: 'http://api.test/face/7.png', telephone: '13800001234' }
 const DATA_URL = 'data:image/jpeg;base64,/9j/AAAA'
@@ -84,7 +81,7 @@ describe('profile: one field at a time', () => {
   })
 
   it('a failed call closes the dialog and changes nothing', async () => {
-    failNetwork('post', 'api/patient/user/updateinfo')
+    answer('post', 'api/patient/user/updateinfo', networkError)
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await openProfile()
     await tapRow('emerg_tel')
@@ -178,6 +175,8 @@ describe('profile: the avatar', () => {
 
   it('on Android asks for the storage permission first, without waiting', async () => {
     device().platform('android')
+    // the permission helper notes a granted permission on the console
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
     vi.spyOn(media, 'chooseImage').mockResolvedValue([])
     await openProfile()
     document.querySelector<HTMLElement>('.profile__avatar')?.click()

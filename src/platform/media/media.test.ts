@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { device } from '@/testing/device'
 import { media } from './index'
 import { dataUrlToBlob, extensionOf } from './image'
 
-interface Device {
-  media: { next(pick: unknown): void; asked(): unknown[] }
-}
-const device = () => (globalThis as unknown as { __device: Device }).__device
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo='
 

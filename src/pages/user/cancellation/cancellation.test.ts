@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { answer, field, tap, toasts, type, useFormPageTests } from '@/pages/login/pageTesting'
 import { navigateBack, navigateTo } from '@/platform/router'
 import { useStore } from '@/store'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { field, mountPage, tap, type, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { answer } from '@/testing/msw'
+import { toasts } from '@/testing/ui'
 
-useFormPageTests()
+usePageTests()
 
 let page: MountedPage
 const routes = () => page.stack().map((p) => p.route)
@@ -26,7 +27,7 @@ describe('cancellation: conditions', () => {
     await openConditions()
     await toggle()
     await toggle()
-    await tap(page, '下一步')
+    await tap('下一步')
     expect(toasts()).toEqual([{ kind: 'toast', title: '请先阅读并同意《Velmora注销须知》后再进行下一步', icon: 'none' }])
     expect(routes().at(-1)).toBe('/pages/user/cancellation/cancellation')
   })
@@ -34,7 +35,7 @@ describe('cancellation: conditions', () => {
   it('with the tick set, "下一步" opens the code page', async () => {
     await openConditions()
     await toggle()
-    await tap(page, '下一步')
+    await tap('下一步')
     expect(routes().at(-1)).toBe('/pages/user/cancellation/verification')
   })
 })
@@ -43,21 +44,21 @@ describe('cancellation: the request', () => {
   async function openCode() {
     await openConditions()
     await toggle()
-    await tap(page, '下一步')
+    await tap('下一步')
   }
 
   it('the code goes to the bound number', async () => {
     const sent = answer('get', 'api/patient/getsmscode', { success: true, msg: '', data: null })
     await openCode()
-    await tap(page, '获取验证码')
+    await tap('获取验证码')
     expect(sent[0].body).toMatchObject({ telephone: '13812345678' })
   })
 
   it('an accepted request replaces the code page by the result; back returns to the conditions', async () => {
     const sent = answer('post', 'api/patient/auth/unregister', { cancellation: true, msg: '' })
     await openCode()
-    await type(page, { 验证码: '123456' })
-    await tap(page, '注销账号')
+    await type({ 验证码: '123456' })
+    await tap('注销账号')
     await vi.waitFor(() => expect(routes().at(-1)).toBe('/pages/user/cancellation/result'))
     expect(sent[0].fields).toEqual([['smscode', '123456']])
     expect(document.body.textContent).toContain('申请已提交请等待我们的工作人员审核')
@@ -69,7 +70,7 @@ describe('cancellation: the request', () => {
     const sent = answer('post', 'api/patient/auth/unregister', { cancellation: false, msg: '验证码错误' })
     await openCode()
     expect(field('验证码').value).toBe('')
-    await tap(page, '注销账号')
+    await tap('注销账号')
     expect(sent[0].fields).toEqual([['smscode', '']])
     expect(toasts()).toEqual([{ kind: 'toast', title: '验证码错误，请先处理后再进行注销', icon: 'none' }])
     expect(routes().at(-1)).toBe('/pages/user/cancellation/verification')
@@ -78,7 +79,7 @@ describe('cancellation: the request', () => {
   it('a reply without a cancellation field shows its text alone', async () => {
     answer('post', 'api/patient/auth/unregister', { msg: '注销申请审核中' })
     await openCode()
-    await tap(page, '注销账号')
+    await tap('注销账号')
     expect(toasts()).toEqual([{ kind: 'toast', title: '注销申请审核中', icon: 'none' }])
   })
 })
