@@ -5,15 +5,11 @@ const ONE_PIXEL_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAY
 
 const top = (page: Page) => page.locator('.page-frame').last()
 
-interface Device {
-  router: { switchTab(url: string): Promise<void>; navigateTo(url: string): Promise<void> }
-  media: { next(pick: unknown): void }
-}
 const device = (page: Page) => ({
-  switchTab: (url: string) => page.evaluate((u) => (window as unknown as { __device: Device }).__device.router.switchTab(u), url),
-  navigateTo: (url: string) => page.evaluate((u) => (window as unknown as { __device: Device }).__device.router.navigateTo(u), url),
+  switchTab: (url: string) => page.evaluate((u) => window.__device?.router.switchTab(u), url),
+  navigateTo: (url: string) => page.evaluate((u) => window.__device?.router.navigateTo(u), url),
   pick: () =>
-    page.evaluate((dataUrl) => (window as unknown as { __device: Device }).__device.media.next([{ name: 'card.png', type: 'image/png', dataUrl }]), ONE_PIXEL_PNG),
+    page.evaluate((dataUrl) => window.__device?.media.next([{ name: 'card.png', type: 'image/png', dataUrl }]), ONE_PIXEL_PNG),
 })
 
 /** Signs in with a token as the app had stored it, and opens the identity page from the user tab. */

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '@/common/events'
 import { http, HttpResponse } from 'msw'
-import { answer, API, failNetwork, modals, tapDialog, useFormPageTests } from '@/pages/login/pageTesting'
-import { server } from '@/testing/msw'
 import { media } from '@/platform/media'
 import { navigateTo, systemBack } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { API, answer, networkError, server } from '@/testing/msw'
+import { mountPage, tapDialog, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { modals } from '@/testing/ui'
 import { storedFor } from './identity'
 
-useFormPageTests()
+usePageTests()
 
 const PHOTO = 'data:image/jpeg;base64,/9j/AAAA'
 const REVIEW = 'api/v2/patient/user_review/review'
@@ -109,7 +109,7 @@ describe('identity: what the review record shows', () => {
   })
 
   it('a failed load stays locked and emits nothing', async () => {
-    failNetwork('get', REVIEW)
+    answer('get', REVIEW, networkError)
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await openIdentity()
     expect(bodyText()).toContain('审核中')
@@ -154,7 +154,7 @@ describe('identity: submitting', () => {
     expect(events).toEqual([-1, 0])
     expect(bodyText()).toContain('审核中')
     expect(modals().at(-1)).toEqual({ kind: 'modal', title: '温馨提示', content: '提交成功，请等待审核' })
-    await tapDialog(page, '确定')
+    await tapDialog('确定')
     await vi.waitFor(() => expect(routes()).toEqual(['/pages/index/index']))
   })
 
@@ -167,7 +167,7 @@ describe('identity: submitting', () => {
     submitButton()?.click()
     await page.flush()
     expect(events).toEqual([-1])
-    await tapDialog(page, '确定')
+    await tapDialog('确定')
     expect(submitButton()).toBeDefined()
     expect(routes().at(-1)).toBe('/pages/recipientAddress/authentication')
   })
