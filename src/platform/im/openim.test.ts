@@ -1,22 +1,37 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createOpenImBridge, type OpenImModule } from './openim'
-import type { ImBridge, InitOptions } from './types'
+import { createOpenImBridge, NO_ANSWER, redact, type OpenImModule } from './openim'
+import { OFFLINE_PUSH_INFO, type ImBridge, type InitOptions } from './types'
 
 type Listener = (event: unknown) => void
 
-// A stand-in for the SDK: each method answers like the real one, a WsResponse.
+// A stand-in for the SDK: each method answers like the real one, a WsResponse. Its login
+// resolves at once, as the real one does, and the connection outcome follows as an event.
 const fake = vi.hoisted(() => {
   const listeners = new Map<string, Listener[]>()
   const answer = (data: unknown) => Promise.resolve({ event: '', errCode: 0, errMsg: '', data, operationID: '' })
+  // What the service does once the SDK has logged in: the event the socket brings, or 'silent'.
+  const state = { outcome: 'OnConnectSuccess' as string, failMsg: '' }
+  const fire = (event: string, payload: unknown) => {
+    for (const fn of listeners.get(event) ?? []) fn(payload)
+  }
   const sdk = {
+    wasmInitializedPromise: Promise.resolve({} as unknown),
     on: vi.fn((event: string, fn: Listener) => {
       listeners.set(event, [...(listeners.get(event) ?? []), fn])
     }),
-    login: vi.fn(() => answer('')),
+    login: vi.fn(() => {
+      setTimeout(() => {
+        if (state.outcome === 'silent') return
+        fire(state.outcome, { event: state.outcome, data: undefined, errCode: state.outcome === 'OnConnectFailed' ? 10000 : 0, errMsg: state.failMsg, operationID: '' })
+      })
+      return answer('')
+    }),
     logout: vi.fn(() => answer('')),
     getLoginStatus: vi.fn(() => answer(3)),
-    getLoginUserID: vi.fn(() => answer('pat_1')),
+    // declared by the SDK's types, missing from its wasm
+    getLoginUserID: vi.fn(() => Promise.reject({ errCode: -1, errMsg: 'window.getLoginUserID is not a function' })),
+    getSelfUserInfo: vi.fn(() => answer({ userID: 'pat_1', nickname: '' })),
     getTotalUnreadMsgCount: vi.fn(() => answer(7)),
     getOneConversation: vi.fn(() => answer({ conversationID: 'si_a_b', unreadCount: 2 })),
     getAllConversationList: vi.fn(() => answer('[{"conversationID":"si_a_b","userID":"b"}]')),
@@ -34,12 +49,14 @@ const fake = vi.hoisted(() => {
   }
   return {
     sdk,
+    state,
     getSDK: vi.fn(() => sdk),
-    fire(event: string, payload: unknown) {
-      for (const fn of listeners.get(event) ?? []) fn(payload)
-    },
+    fire,
     reset() {
       listeners.clear()
+      for (const fn of Object.values(sdk)) if (vi.isMockFunction(fn)) fn.mockClear()
+      state.outcome = 'OnConnectSuccess'
+      state.failMsg = ''
     },
   }
 })
@@ -112,8 +129,9 @@ describe('OpenIM adapter', () => {
   it('logs in with the init options and the credentials, passing the operation id last', async () => {
     await im.initSDK('1', options)
     await expect(im.login('1700000000000', { userID: 'pat_1', token: 'tk' })).resolves.toEqual({ errCode: 0, errMsg: '', data: '' })
+    // Standard output stays off: the SDK core prints the token and the socket URL there.
     expect(fake.sdk.login).toHaveBeenCalledWith(
-      { apiAddr: options.apiAddr, wsAddr: options.wsAddr, platformID: 2, logLevel: 6, isLogStandardOutput: true, userID: 'pat_1', token: 'tk' },
+      { apiAddr: options.apiAddr, wsAddr: options.wsAddr, platformID: 2, logLevel: 6, isLogStandardOutput: false, userID: 'pat_1', token: 'tk' },
       '1700000000000',
     )
   })
@@ -135,7 +153,6 @@ describe('OpenIM adapter', () => {
   })
 
   it.each([
-    ['getLoginUserID', (b: ImBridge) => b.getLoginUserID('9'), ['9'], 'pat_1'],
     ['getTotalUnreadMsgCount', (b: ImBridge) => b.getTotalUnreadMsgCount('9'), ['9'], 7],
     ['getOneConversation', (b: ImBridge) => b.getOneConversation('9', { sourceID: 'velm_serv', sessionType: 1 }), [{ sourceID: 'velm_serv', sessionType: 1 }, '9'], { conversationID: 'si_a_b', unreadCount: 2 }],
     ['getAllConversationList', (b: ImBridge) => b.getAllConversationList('9'), ['9'], [{ conversationID: 'si_a_b', userID: 'b' }]],
@@ -204,5 +221,107 @@ describe('OpenIM adapter', () => {
       ['OnConnectFailed', undefined, 'refused'],
       ['OnTotalUnreadMessageCountChanged', 0, ''],
     ])
+  })
+})
+
+describe('OpenIM adapter: what the service did settles each call', () => {
+  const quick = { connect: 30, send: 30, query: 30 }
+  let bridge: ImBridge
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    bridge = createOpenImBridge(undefined, quick)
+    await bridge.initSDK('1', options)
+  })
+
+  it('answers false from initSDK when the wasm does not start, and stays so without loading the SDK again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const getSDK = vi.fn(() => ({ ...fake.sdk, wasmInitializedPromise: Promise.resolve(null) }))
+    const load = vi.fn(() => Promise.resolve({ getSDK } as unknown as OpenImModule))
+    const broken = createOpenImBridge(load, quick)
+    expect(await broken.initSDK('1', options)).toBe(false)
+    expect(await broken.initSDK('2', options)).toBe(false)
+    expect(load).toHaveBeenCalledOnce()
+    await expect(broken.login('3', { userID: 'pat_1', token: 'tk' })).rejects.toMatchObject({ errCode: -1 })
+  })
+
+  it('resolves login once the socket is connected', async () => {
+    await expect(bridge.login('2', { userID: 'pat_1', token: 'tk' })).resolves.toMatchObject({ errCode: 0 })
+    expect(fake.sdk.logout).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the socket is refused', 'OnConnectFailed', { errCode: 10000 }],
+    ['the token has expired', 'OnUserTokenExpired', { errCode: 1501 }],
+    ['the token is invalid', 'OnUserTokenInvalid', { errCode: 1502 }],
+    ['the socket stays silent', 'silent', { errCode: NO_ANSWER }],
+  ] as const)('rejects login when %s, logged out again before it rejects', async (_case, outcome, error) => {
+    fake.state.outcome = outcome
+    await expect(bridge.login('2', { userID: 'pat_1', token: 'tk' })).rejects.toMatchObject(error)
+    expect(fake.sdk.logout).toHaveBeenCalledOnce()
+  })
+
+  it('starts no login before a logout has settled', async () => {
+    let settle: () => void = () => {}
+    fake.sdk.logout.mockImplementationOnce(
+      () => new Promise((resolve) => (settle = () => resolve({ event: '', errCode: 0, errMsg: '', data: '', operationID: '' }))),
+    )
+    void bridge.logout('2')
+    const login = bridge.login('3', { userID: 'pat_2', token: 'tk2' })
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    expect(fake.sdk.login).not.toHaveBeenCalled()
+    settle()
+    await expect(login).resolves.toMatchObject({ errCode: 0 })
+  })
+
+  it('tells whose session it is from the patient profile, as the wasm has no getLoginUserID', async () => {
+    await expect(bridge.getLoginUserID('4')).resolves.toEqual({ errCode: 0, errMsg: '', data: 'pat_1' })
+    expect(fake.sdk.getSelfUserInfo).toHaveBeenCalledWith('4')
+    expect(fake.sdk.getLoginUserID).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['sendMessage', 'sendMessage'],
+    ['sendMessageNotOss', 'sendMessageNotOss'],
+    ['getLoginUserID', 'getSelfUserInfo'],
+  ] as const)('%s fails when the service does not answer within the wait', async (name, sdkName) => {
+    fake.sdk[sdkName].mockImplementationOnce(() => new Promise(() => {}))
+    const message = { clientMsgID: 'c1', contentType: 101, sendID: 'p', recvID: '', sendTime: 1, status: 1, sessionType: 1 }
+    const call = name === 'getLoginUserID' ? bridge.getLoginUserID('5') : bridge[name]('5', { recvID: 'doc_9', groupID: '', message })
+    await expect(call).rejects.toMatchObject({ errCode: NO_ANSWER })
+  })
+
+  it("sends the app's own offline-push texts when the caller gives none", async () => {
+    const message = { clientMsgID: 'c1', contentType: 101, sendID: 'p', recvID: '', sendTime: 1, status: 1, sessionType: 1 }
+    await bridge.sendMessage('6', { recvID: 'doc_9', groupID: '', message })
+    expect(fake.sdk.sendMessage).toHaveBeenCalledWith({ recvID: 'doc_9', groupID: '', message, offlinePushInfo: OFFLINE_PUSH_INFO }, '6')
+    expect(OFFLINE_PUSH_INFO).toMatchObject({ title: 'Velmora健康版', desc: '您有一条新消息' })
+  })
+
+  it('reports a message the SDK answers without data as not built, with the reason', async () => {
+    const warn = vi.mocked(console.warn)
+    fake.sdk.createTextMessage.mockImplementationOnce(() => Promise.resolve({ event: '', errCode: 0, errMsg: '', data: '', operationID: '' }))
+    expect(await bridge.createTextMessage('7', '你好')).toBeNull()
+    expect(String(warn.mock.calls.at(-1)?.[0])).toMatch(/message not built: .+/)
+  })
+
+  it('keeps the IM token out of the texts of events and failures', async () => {
+    const failed = vi.fn()
+    bridge.subscribe('OnConnectFailed', failed)
+    await bridge.login('8', { userID: 'pat_1', token: 'secret-im-token' })
+    fake.fire('OnConnectFailed', { event: 'OnConnectFailed', errCode: 10000, errMsg: 'dial ws://im.test/ws?sendID=pat_1&token=secret-im-token&platformID=2: refused', operationID: '' })
+    fake.sdk.getTotalUnreadMsgCount.mockRejectedValueOnce({ errCode: 10005, errMsg: 'token secret-im-token rejected', data: '{"token":"secret-im-token"}' })
+    const error = await bridge.getTotalUnreadMsgCount('9').catch((e: unknown) => e)
+
+    expect(failed.mock.calls[0][0].errMsg).toBe('dial ws://im.test/ws?sendID=pat_1&token=***&platformID=2: refused')
+    expect(JSON.stringify(error)).not.toContain('secret-im-token')
+  })
+
+  it.each([
+    ['wss://im/ws?sendID=u&token=abc.def&platformID=2', [], 'wss://im/ws?sendID=u&token=***&platformID=2'],
+    ['{"userID":"u","token":"abc"}', [], '{"userID":"u","token":"***"}'],
+    ['login abc failed', ['abc'], 'login *** failed'],
+  ])('redact(%j)', (text, secrets, expected) => {
+    expect(redact(text, secrets)).toBe(expected)
   })
 })

@@ -1,23 +1,31 @@
 /**
  * The bridge over OpenIM's web SDK. The SDK (and its 36 MB wasm) is loaded by the first
  * initSDK, never with the app's first bundle; its assets are served from `openim/` (copied there
- * at build time by scripts/copy-openim-assets.mjs).
+ * at build time by scripts/copy-openim-assets.mjs). The server must send the wasm as
+ * `application/wasm`, or the browser refuses to compile it and the SDK does not start.
+ *
+ * The SDK's own answers say little about the service: its login resolves once the local
+ * database is open, whether or not the service can be reached, and a send waits as long as the
+ * socket stays silent. The bridge settles each of these on what the service did, within a
+ * bounded wait.
  */
 import type { getSDK as GetSDK, InitAndLoginConfig, WSEvent } from '@openim/wasm-client-sdk'
 import { createEventHub, imError, ok, parseData } from './hub'
-import type {
-  ChatMessage,
-  Conversation,
-  HistoryPage,
-  ImBridge,
-  ImError,
-  ImEventName,
-  ImLoginStatus,
-  ImReply,
-  SendParams,
+import {
+  OFFLINE_PUSH_INFO,
+  type ChatMessage,
+  type Conversation,
+  type HistoryPage,
+  type ImBridge,
+  type ImError,
+  type ImEventName,
+  type ImLoginStatus,
+  type ImReply,
+  type SendParams,
 } from './types'
 
 type OpenImSdk = ReturnType<typeof GetSDK>
+type SdkReply = { errCode?: number; errMsg?: string; data?: unknown }
 
 export interface OpenImModule {
   getSDK: typeof GetSDK
@@ -27,6 +35,47 @@ export interface OpenImModule {
 export const OPENIM_ASSETS = `${import.meta.env.BASE_URL}openim/`
 
 const NOT_STARTED = imError(-1, 'IM SDK not initialised')
+
+/** Error codes of the bridge's own waits; the service's codes are positive. */
+export const NO_ANSWER = -2
+/** The service's codes for a refused IM token. */
+export const TOKEN_EXPIRED = 1501
+export const TOKEN_INVALID = 1502
+
+/** How long the bridge waits for the service, in ms. */
+export interface OpenImWaits {
+  /** from login until the socket is connected */
+  connect: number
+  /** from sendMessage until the service has taken the message */
+  send: number
+  /** for a query about the signed-in patient */
+  query: number
+}
+
+export const OPENIM_WAITS: OpenImWaits = { connect: 15000, send: 15000, query: 10000 }
+
+/** Covers the socket URL's `token=` and a JSON `"token":` as well as the token text itself. */
+export function redact(text: string, secrets: readonly string[] = []): string {
+  let out = text.replace(/(token=)[^&\s"']+/gi, '$1***').replace(/("token"\s*:\s*")[^"]*"/gi, '$1***"')
+  for (const secret of secrets) if (secret) out = out.split(secret).join('***')
+  return out
+}
+
+function within<T>(promise: Promise<T>, ms: number, error: ImError): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(error), ms)
+    promise.then(
+      (value) => {
+        clearTimeout(timer)
+        resolve(value)
+      },
+      (reason: unknown) => {
+        clearTimeout(timer)
+        reject(reason)
+      },
+    )
+  })
+}
 
 /** The Go runtime the wasm needs is a classic script that defines `Go` on the page. */
 function loadGoRuntime(): Promise<void> {
@@ -45,24 +94,20 @@ function defaultLoader(): Promise<OpenImModule> {
   return Promise.all([loadGoRuntime(), import('@openim/wasm-client-sdk')]).then(([, module]) => module)
 }
 
-function toError(err: unknown): ImError {
+/** The SDK's failures as {errCode, errMsg}; texts from the service may carry the token. */
+function toError(err: unknown, secrets: readonly string[]): ImError {
   if (err && typeof err === 'object' && 'errCode' in err) {
     const { errCode, errMsg, data } = err as { errCode: unknown; errMsg?: unknown; data?: unknown }
-    return imError(Number(errCode) || -1, typeof errMsg === 'string' ? errMsg : '', data === undefined ? undefined : parseData(data))
+    const parsed = data === undefined ? undefined : parseData(typeof data === 'string' ? redact(data, secrets) : data)
+    return imError(Number(errCode) || -1, typeof errMsg === 'string' ? redact(errMsg, secrets) : '', parsed)
   }
-  return imError(-1, err instanceof Error ? err.message : String(err))
+  if (err && typeof err === 'object' && 'errMsg' in err) return imError(-1, redact(String((err as { errMsg: unknown }).errMsg), secrets))
+  return imError(-1, redact(err instanceof Error ? err.message : String(err), secrets))
 }
 
-/** The SDK answers WsResponse {errCode, errMsg, data}; only errCode 0 counts as success. */
-async function reply<T>(call: Promise<{ errCode?: number; errMsg?: string; data?: unknown }>): Promise<ImReply<T>> {
-  let response
-  try {
-    response = await call
-  } catch (err) {
-    throw toError(err)
-  }
-  if (response?.errCode) throw toError(response)
-  return ok(parseData(response?.data) as T, response?.errMsg ?? '')
+/** The SDK's private promise of its wasm start: the Go runtime, or null when it did not start. */
+function wasmStarted(sdk: OpenImSdk): Promise<unknown> {
+  return (sdk as unknown as { wasmInitializedPromise?: Promise<unknown> }).wasmInitializedPromise ?? Promise.resolve(null)
 }
 
 export interface OpenImBridge extends ImBridge {
@@ -70,20 +115,53 @@ export interface OpenImBridge extends ImBridge {
   prefetch(): void
 }
 
-export function createOpenImBridge(load: () => Promise<OpenImModule> = defaultLoader): OpenImBridge {
+export function createOpenImBridge(
+  load: () => Promise<OpenImModule> = defaultLoader,
+  waits: OpenImWaits = OPENIM_WAITS,
+): OpenImBridge {
   const hub = createEventHub()
   let sdk: OpenImSdk | null = null
   let loading: Promise<OpenImSdk> | null = null
+  let starting: Promise<boolean> | null = null
   let config: Omit<InitAndLoginConfig, 'userID' | 'token'> | null = null
   const forwarded = new Set<ImEventName>()
+  /** Tokens handed to the SDK this run, kept out of every text the bridge passes on. */
+  const secrets: string[] = []
+  /** The last logout; no login starts before it has settled (the SDK refuses a second login). */
+  let loggedOut: Promise<unknown> = Promise.resolve()
+  /** Settles the login waiting for its connection: no error once connected. */
+  let awaitingConnection: ((error?: ImError) => void) | null = null
+
+  const clean = (text: string | undefined) => redact(text ?? '', secrets)
+
+  /** Runs an SDK call by the reply rule: only errCode 0 counts as success. */
+  async function reply<T>(call: () => Promise<SdkReply>): Promise<ImReply<T>> {
+    let response: SdkReply
+    try {
+      response = await call()
+    } catch (err) {
+      throw toError(err, secrets)
+    }
+    if (response?.errCode) throw toError(response, secrets)
+    return ok(parseData(response?.data) as T, clean(response?.errMsg))
+  }
 
   function forward(event: ImEventName) {
     if (!sdk || forwarded.has(event)) return
     forwarded.add(event)
     // The SDK's event names are the same strings as ours.
     sdk.on(event as never, ((e: WSEvent) => {
-      hub.emit(event, parseData(e?.data) as never, e?.errCode ?? 0, e?.errMsg ?? '')
+      hub.emit(event, parseData(e?.data) as never, e?.errCode ?? 0, clean(e?.errMsg))
     }) as never)
+  }
+
+  function watchConnection(s: OpenImSdk) {
+    const settle = (error?: ImError) => awaitingConnection?.(error)
+    const on = (event: string, fn: (e: WSEvent) => void) => s.on(event as never, fn as never)
+    on('OnConnectSuccess', () => settle())
+    on('OnConnectFailed', (e) => settle(imError(Number(e?.errCode) || -1, clean(e?.errMsg) || 'IM connection failed')))
+    on('OnUserTokenExpired', () => settle(imError(TOKEN_EXPIRED, 'IM token expired')))
+    on('OnUserTokenInvalid', () => settle(imError(TOKEN_INVALID, 'IM token invalid')))
   }
 
   /** Creating the SDK starts its wasm download; one instance, however often it is asked for. */
@@ -103,24 +181,46 @@ export function createOpenImBridge(load: () => Promise<OpenImModule> = defaultLo
     return loading
   }
 
+  async function start(): Promise<boolean> {
+    let s: OpenImSdk
+    try {
+      s = await loadSdk()
+    } catch (err) {
+      console.error('im: SDK did not start', err)
+      starting = null
+      return false
+    }
+    // A wasm that failed stays failed: the SDK keeps its first instance.
+    if (!(await wasmStarted(s))) {
+      console.error('im: the SDK wasm did not start')
+      return false
+    }
+    sdk = s
+    watchConnection(s)
+    for (const event of hub.events()) forward(event)
+    return true
+  }
+
   function started(): OpenImSdk {
     if (!sdk) throw NOT_STARTED
     return sdk
   }
 
-  /** Runs an SDK call by the reply rule; a call made before initSDK rejects. */
-  function call<T>(invoke: (s: OpenImSdk) => Promise<{ errCode?: number; errMsg?: string; data?: unknown }>) {
-    return reply<T>(Promise.resolve().then(() => invoke(started())))
+  /** An SDK call by the reply rule; a call made before initSDK rejects. */
+  function call<T>(invoke: (s: OpenImSdk) => Promise<SdkReply>) {
+    return reply<T>(() => invoke(started()))
   }
 
-  async function build(invoke: (s: OpenImSdk) => Promise<{ data?: unknown }>): Promise<ChatMessage | null> {
+  async function build(invoke: (s: OpenImSdk) => Promise<SdkReply>): Promise<ChatMessage | null> {
     try {
-      const message = (await reply<ChatMessage>(invoke(started()))).data
-      return message && typeof message === 'object' ? message : null
+      const message = (await call<ChatMessage>(invoke)).data
+      if (message && typeof message === 'object') return message
+      // The SDK builds nothing while it lacks the signed-in patient's own profile.
+      console.warn('im: message not built: the SDK answered no message (is the patient signed in to IM?)')
     } catch (err) {
       console.warn('im: message not built', err)
-      return null
     }
+    return null
   }
 
   function send(params: SendParams) {
@@ -128,36 +228,59 @@ export function createOpenImBridge(load: () => Promise<OpenImModule> = defaultLo
       recvID: params.recvID,
       groupID: params.groupID,
       message: params.message as never,
-      offlinePushInfo: params.offlinePushInfo,
+      // Without it the SDK pushes its own English text to an offline peer.
+      offlinePushInfo: params.offlinePushInfo ?? OFFLINE_PUSH_INFO,
     }
+  }
+
+  function sending(invoke: (s: OpenImSdk) => Promise<SdkReply>) {
+    return within(call<ChatMessage>(invoke), waits.send, imError(NO_ANSWER, `IM send not confirmed within ${waits.send} ms`))
+  }
+
+  function logout(operationID: string): Promise<ImReply> {
+    const done = call((s) => s.logout(operationID))
+    loggedOut = done.catch(() => undefined)
+    return done
+  }
+
+  /** Waits for the socket after the SDK's login: connected, refused, or no answer in time. */
+  function connection(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(
+        () => settle(imError(NO_ANSWER, `IM service not connected within ${waits.connect} ms`)),
+        waits.connect,
+      )
+      const settle = (error?: ImError) => {
+        clearTimeout(timer)
+        if (awaitingConnection === settle) awaitingConnection = null
+        if (error) reject(error)
+        else resolve()
+      }
+      awaitingConnection = settle
+    })
   }
 
   return {
     prefetch() {
-      void loadSdk()
+      void loadSdk().catch(() => undefined)
     },
 
-    async initSDK(_operationID, options) {
-      try {
-        sdk ??= await loadSdk()
-        // The web SDK keeps its data in IndexedDB, so dataDir and logFilePath have no use here.
-        config = {
-          apiAddr: options.apiAddr,
-          wsAddr: options.wsAddr,
-          platformID: options.platformID,
-          logLevel: options.logLevel,
-          isLogStandardOutput: options.isLogStandardOutput,
-        }
-        for (const event of hub.events()) forward(event)
-        return true
-      } catch (err) {
-        console.error('im: SDK did not start', err)
-        return false
+    initSDK(_operationID, options) {
+      // The web SDK keeps its data in IndexedDB, so dataDir and logFilePath have no use here.
+      config = {
+        apiAddr: options.apiAddr,
+        wsAddr: options.wsAddr,
+        platformID: options.platformID,
+        logLevel: options.logLevel,
+        // The SDK core prints the token and the socket URL on standard output.
+        isLogStandardOutput: false,
       }
+      return (starting ??= start())
     },
 
     async getLoginStatus(operationID) {
       if (!sdk) return 1
+      await loggedOut
       try {
         const status = Number((await sdk.getLoginStatus(operationID)).data)
         return (status === 2 || status === 3 ? status : 1) as ImLoginStatus
@@ -166,16 +289,45 @@ export function createOpenImBridge(load: () => Promise<OpenImModule> = defaultLo
       }
     },
 
-    getLoginUserID: (operationID) => call<string>((s) => s.getLoginUserID(operationID)),
-
-    login(operationID, { userID, token }) {
-      return call((s) => {
-        if (!config) throw NOT_STARTED
-        return s.login({ ...config, userID, token }, operationID)
-      })
+    // The shipped wasm lacks getLoginUserID; the patient's own profile names the session's user.
+    async getLoginUserID(operationID) {
+      await loggedOut
+      const self = await within(
+        call<{ userID?: string }>((s) => s.getSelfUserInfo(operationID)),
+        waits.query,
+        imError(NO_ANSWER, `IM user not read within ${waits.query} ms`),
+      )
+      return ok(String(self.data?.userID ?? ''), self.errMsg)
     },
 
-    logout: (operationID) => call((s) => s.logout(operationID)),
+    async login(operationID, { userID, token }) {
+      const s = started()
+      if (!config) throw NOT_STARTED
+      if (token && !secrets.includes(token)) secrets.push(token)
+      await loggedOut
+      const connected = connection()
+      // A connection outcome before the SDK's own answer must not go unhandled.
+      connected.catch(() => undefined)
+      const params = { ...config, userID, token }
+      let answer: ImReply
+      try {
+        answer = await reply(() => s.login(params, operationID))
+      } catch (err) {
+        awaitingConnection?.()
+        throw err
+      }
+      try {
+        await connected
+      } catch (err) {
+        // Logged in without a connection the SDK would count as logged in: the next attempt
+        // must start from a logged-out SDK.
+        await logout(operationID).catch(() => undefined)
+        throw err
+      }
+      return answer
+    },
+
+    logout,
 
     getTotalUnreadMsgCount: (operationID) => call<number>((s) => s.getTotalUnreadMsgCount(operationID)),
 
@@ -206,10 +358,9 @@ export function createOpenImBridge(load: () => Promise<OpenImModule> = defaultLo
     createCustomMessage: (operationID, { data, extension, description }) =>
       build((s) => s.createCustomMessage({ data, extension, description }, operationID)),
 
-    sendMessage: (operationID, params) => call<ChatMessage>((s) => s.sendMessage(send(params), operationID)),
+    sendMessage: (operationID, params) => sending((s) => s.sendMessage(send(params), operationID)),
 
-    sendMessageNotOss: (operationID, params) =>
-      call<ChatMessage>((s) => s.sendMessageNotOss(send(params), operationID)),
+    sendMessageNotOss: (operationID, params) => sending((s) => s.sendMessageNotOss(send(params), operationID)),
 
     revokeMessage: (operationID, { conversationID, clientMsgID }) =>
       call((s) => s.revokeMessage({ conversationID, clientMsgID }, operationID)),

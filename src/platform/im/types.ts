@@ -1,4 +1,6 @@
 /** The instant-messaging bridge as the app calls it: every operation takes an operation id first. */
+import { appConfig } from '@/config/pages'
+
 
 /** A successful answer. `data` arrives parsed when the service sent JSON text. */
 export interface ImReply<T = unknown> {
@@ -119,6 +121,15 @@ export interface OfflinePushInfo {
   iOSBadgeCount: boolean
 }
 
+/** What the peer's phone shows for a message that arrives while the peer is offline. */
+export const OFFLINE_PUSH_INFO: OfflinePushInfo = {
+  title: appConfig.name,
+  desc: '您有一条新消息',
+  ex: '',
+  iOSPushSound: '+1',
+  iOSBadgeCount: true,
+}
+
 export interface SendParams {
   recvID: string
   groupID: string
@@ -137,6 +148,7 @@ export interface ImEventDataMap {
   OnConnectFailed: void
   OnKickedOffline: void
   OnUserTokenExpired: void
+  OnUserTokenInvalid: void
   OnTotalUnreadMessageCountChanged: number
   OnConversationChanged: Conversation[]
   OnNewConversation: Conversation[]
@@ -152,6 +164,7 @@ export const IM_EVENTS = [
   'OnConnectFailed',
   'OnKickedOffline',
   'OnUserTokenExpired',
+  'OnUserTokenInvalid',
   'OnTotalUnreadMessageCountChanged',
   'OnConversationChanged',
   'OnNewConversation',
@@ -175,6 +188,7 @@ export interface ImBridge {
   getLoginStatus(operationID: string): Promise<ImLoginStatus>
   /** The IM id of the session the SDK holds, "" when logged out. */
   getLoginUserID(operationID: string): Promise<ImReply<string>>
+  /** Settles on the connection to the service: resolves once connected, rejects when it cannot be. */
   login(operationID: string, params: LoginParams): Promise<ImReply>
   logout(operationID: string): Promise<ImReply>
   getTotalUnreadMsgCount(operationID: string): Promise<ImReply<number>>
@@ -182,9 +196,10 @@ export interface ImBridge {
   getAllConversationList(operationID: string): Promise<ImReply<Conversation[]>>
   markConversationMessageAsRead(operationID: string, conversationID: string): Promise<ImReply>
   getAdvancedHistoryMessageList(operationID: string, query: HistoryQuery): Promise<ImReply<HistoryPage>>
-  /** The built message in status 1, or null when none could be built. */
+  /** The built message in status 1, or null (with the reason logged) when none could be built. */
   createTextMessage(operationID: string, text: string): Promise<ChatMessage | null>
   createCustomMessage(operationID: string, params: CustomMessageParams): Promise<ChatMessage | null>
+  /** Rejects when the service has not confirmed the message within a bounded wait. */
   sendMessage(operationID: string, params: SendParams): Promise<ImReply<ChatMessage>>
   sendMessageNotOss(operationID: string, params: SendParams): Promise<ImReply<ChatMessage>>
   revokeMessage(operationID: string, ref: MessageRef): Promise<ImReply>
