@@ -25,6 +25,7 @@ const lk = vi.hoisted(() => {
 
   class FakeTrack {
     elements: HTMLElement[] = []
+    stop = vi.fn()
     constructor(readonly kind: 'video' | 'audio') {}
     attach() {
       const el = document.createElement(this.kind)
@@ -45,13 +46,20 @@ const lk = vi.hoisted(() => {
     static hold: Promise<void> | undefined
     handlers = new Map<string, Array<(...args: unknown[]) => void>>()
     remoteParticipants = new Map<string, object>()
-    localParticipant = { enableCameraAndMicrophone: vi.fn(() => Promise.resolve()) }
+    localParticipant = {
+      publishTrack: vi.fn(async (track: FakeTrack) => {
+        await media.publishing
+        this.fire('localTrackPublished', { track })
+        return { track }
+      }),
+    }
     connect = vi.fn(async (_url: string, _token: string) => {
       await FakeRoom.hold
       if (FakeRoom.connectFails) throw new Error('could not establish signal connection')
       if (FakeRoom.peerAtJoin) this.remoteParticipants.set('doc_9', {})
     })
     disconnect = vi.fn(async () => this.fire('disconnected', DisconnectReason.CLIENT_INITIATED))
+    dispose = vi.fn(async () => {})
 
     constructor(readonly options: unknown) {
       FakeRoom.made.push(this)
@@ -78,11 +86,25 @@ const lk = vi.hoisted(() => {
     }
   }
 
-  return { DisconnectReason, FakeRoom, FakeTrack }
+  /** The camera and microphone: `opening` and `publishing` hold them back while set. */
+  const media = {
+    opening: undefined as Promise<void> | undefined,
+    publishing: undefined as Promise<void> | undefined,
+    made: [] as FakeTrack[],
+    createLocalTracks: vi.fn(async (_options: unknown) => {
+      const made = [new FakeTrack('audio'), new FakeTrack('video')]
+      media.made.push(...made)
+      await media.opening
+      return made
+    }),
+  }
+
+  return { DisconnectReason, FakeRoom, FakeTrack, media }
 })
 
 vi.mock('livekit-client', () => ({
   Room: lk.FakeRoom,
+  createLocalTracks: lk.media.createLocalTracks,
   DisconnectReason: lk.DisconnectReason,
   RoomEvent: {
     ParticipantConnected: 'participantConnected',
@@ -100,7 +122,7 @@ vi.mock('livekit-client', () => ({
   },
 }))
 
-const { FakeRoom, FakeTrack, DisconnectReason } = lk
+const { FakeRoom, FakeTrack, DisconnectReason, media } = lk
 
 let controller: CallController
 let callback: Mock<CallStatusCallback>
@@ -109,7 +131,7 @@ const room = () => FakeRoom.made[0]
 
 async function roomJoined() {
   await vi.waitFor(() => expect(room()?.connect).toHaveBeenCalled())
-  await vi.waitFor(() => expect(room().localParticipant.enableCameraAndMicrophone).toHaveBeenCalled())
+  await vi.waitFor(() => expect(media.createLocalTracks).toHaveBeenCalled())
 }
 
 async function answerAndAccept() {
@@ -123,6 +145,10 @@ beforeEach(() => {
   FakeRoom.connectFails = false
   FakeRoom.peerAtJoin = false
   FakeRoom.hold = undefined
+  media.opening = undefined
+  media.publishing = undefined
+  media.made = []
+  media.createLocalTracks.mockClear()
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -147,7 +173,7 @@ describe('web call kit: an incoming call', () => {
     expect(load).toHaveBeenCalledOnce()
     await roomJoined()
     expect(room().connect).toHaveBeenCalledWith('wss://room.test', 'room-token')
-    expect(room().options).toMatchObject({ videoCaptureDefaults: { resolution: { width: 1280, height: 720 } } })
+    expect(media.createLocalTracks).toHaveBeenCalledWith({ audio: true, video: { resolution: { width: 1280, height: 720 } } })
   })
 
   it('declined, never opens the room', async () => {
@@ -185,7 +211,7 @@ describe('web call kit: room events become status codes', () => {
     await answerAndAccept()
     await vi.waitFor(() => expect(codes()).toEqual([10003]))
     expect(callView.root()).toBeNull()
-    expect(room().localParticipant.enableCameraAndMicrophone).not.toHaveBeenCalled()
+    expect(media.createLocalTracks).not.toHaveBeenCalled()
   })
 
   it('reports 10003 when the video client cannot be loaded', async () => {
@@ -216,7 +242,7 @@ describe('web call kit: room events become status codes', () => {
     admit()
 
     await vi.waitFor(() => expect(room().disconnect).toHaveBeenCalled())
-    expect(room().localParticipant.enableCameraAndMicrophone).not.toHaveBeenCalled()
+    expect(media.createLocalTracks).not.toHaveBeenCalled()
     expect(codes()).toEqual([10005])
   })
 
@@ -225,12 +251,78 @@ describe('web call kit: room events become status codes', () => {
     await roomJoined()
     room().peerJoins()
     room().fire('trackSubscribed', new FakeTrack('video'))
-    room().fire('localTrackPublished', { track: new FakeTrack('video') })
+    await vi.waitFor(() => expect(room().localParticipant.publishTrack).toHaveBeenCalledTimes(2))
+    await flushPromises()
 
     expect(document.querySelector('[data-role="remote-video"] video')).not.toBeNull()
     expect(document.querySelector('[data-role="local-video"] video')).not.toBeNull()
 
     room().peerLeaves()
     expect(document.querySelector('video')).toBeNull()
+  })
+})
+
+describe('web call kit: the camera and microphone are released however the call ends', () => {
+  function held() {
+    let release: () => void = () => {}
+    const promise = new Promise<void>((resolve) => (release = resolve))
+    return { promise, release }
+  }
+
+  const live = () => media.made.filter((track) => track.stop.mock.calls.length === 0)
+
+  it.each([
+    ['while the camera is still opening', 'opening'],
+    ['while the tracks are publishing', 'publishing'],
+    ['once the tracks are published', 'none'],
+  ] as const)('hanging up %s stops every local track and disposes the room', async (_case, stage) => {
+    const gate = held()
+    if (stage === 'opening') media.opening = gate.promise
+    if (stage === 'publishing') media.publishing = gate.promise
+    await answerAndAccept()
+    await roomJoined()
+    room().peerJoins()
+    if (stage === 'publishing') await vi.waitFor(() => expect(room().localParticipant.publishTrack).toHaveBeenCalled())
+    await flushPromises()
+
+    callView.button('hangup')?.click()
+    gate.release()
+    await flushPromises()
+
+    expect(media.made).toHaveLength(2)
+    expect(live()).toEqual([])
+    expect(room().dispose).toHaveBeenCalledOnce()
+    expect(codes()).toEqual([20001, 20002])
+  })
+
+  it.each([
+    ['the doctor leaves', () => room().peerLeaves(), [20001, 20002]],
+    ['the link drops', () => room().fire('disconnected', DisconnectReason.SIGNAL_CLOSE), [20001, 10006]],
+  ])('%s while the camera is opening: no track stays live', async (_case, end, expected) => {
+    const gate = held()
+    media.opening = gate.promise
+    await answerAndAccept()
+    await roomJoined()
+    room().peerJoins()
+
+    end()
+    gate.release()
+    await flushPromises()
+
+    expect(live()).toEqual([])
+    expect(room().dispose).toHaveBeenCalledOnce()
+    expect(codes()).toEqual(expected)
+  })
+
+  it('publishes nothing once the call has ended while the camera was opening', async () => {
+    const gate = held()
+    media.opening = gate.promise
+    await answerAndAccept()
+    await roomJoined()
+    callView.button('hangup')?.click()
+    gate.release()
+    await flushPromises()
+
+    expect(room().localParticipant.publishTrack).not.toHaveBeenCalled()
   })
 })

@@ -2,7 +2,7 @@
  * The web binding's room: a LiveKit room joined with the URL and token of the call. The client
  * library is loaded only when a call goes live, so it never weighs on the app's first load.
  */
-import type { DisconnectReason as Reason, LocalTrackPublication, RemoteTrack, Room, Track } from 'livekit-client'
+import type { DisconnectReason as Reason, LocalTrack, LocalTrackPublication, RemoteTrack, Room, Track } from 'livekit-client'
 import { CallKitCode, type CallMedia, type CallMediaFactory, type CallOptions } from './types'
 
 type LiveKit = typeof import('livekit-client')
@@ -30,12 +30,23 @@ export function createLiveKitMedia(load: () => Promise<LiveKit> = loadLiveKit): 
     let isLeft = false
     let isConnected = false
     const tracks = new Set<Track>()
+    /** The camera and microphone this call opened; each is stopped when the call ends. */
+    const localTracks = new Set<LocalTrack>()
 
     function cleanUp(): void {
       for (const track of tracks) for (const el of track.detach()) el.remove()
       tracks.clear()
-      // Disconnecting also stops the local camera and microphone.
-      void room?.disconnect()
+      for (const track of localTracks) track.stop()
+      localTracks.clear()
+      const current = room
+      room = undefined
+      if (!current) return
+      // Disconnecting stops what the room published; disposing lets go of the rest it holds.
+      current
+        .disconnect()
+        .catch(() => undefined)
+        .then(() => current.dispose())
+        .catch((error: unknown) => console.warn('[callkit] the video room was not released', error))
     }
 
     return {
@@ -50,6 +61,34 @@ export function createLiveKitMedia(load: () => Promise<LiveKit> = loadLiveKit): 
         function show(track: Track, into: HTMLElement): void {
           tracks.add(track)
           into.appendChild(track.attach())
+        }
+
+        /**
+         * The tracks are opened here rather than by the room, so that a call that ends while the
+         * camera is still opening or publishing can stop them at once.
+         */
+        async function openCameraAndMicrophone(lk: LiveKit, current: Room): Promise<void> {
+          let opened: LocalTrack[]
+          try {
+            opened = await lk.createLocalTracks({
+              audio: true,
+              video: { resolution: resolutionFor(lk, options.videoOptions?.encoding) },
+            })
+          } catch (error) {
+            // The call goes on without our picture or sound; the peer still sees the room.
+            console.warn('[callkit] camera or microphone unavailable', error)
+            return
+          }
+          if (isLeft) {
+            for (const track of opened) track.stop()
+            return
+          }
+          for (const track of opened) localTracks.add(track)
+          for (const track of opened) {
+            current.localParticipant.publishTrack(track).catch((error: unknown) => {
+              if (!isLeft) console.warn('[callkit] could not publish a local track', error)
+            })
+          }
         }
 
         void (async () => {
@@ -100,14 +139,8 @@ export function createLiveKitMedia(load: () => Promise<LiveKit> = loadLiveKit): 
             finish(CallKitCode.linkFailure)
             return
           }
-          if (isLeft) {
-            void current.disconnect()
-            return
-          }
-          current.localParticipant.enableCameraAndMicrophone().catch((error: unknown) => {
-            // The call goes on without our picture or sound; the peer still sees the room.
-            console.warn('[callkit] camera or microphone unavailable', error)
-          })
+          if (isLeft) return
+          void openCameraAndMicrophone(lk, current)
           checkPeer()
         })()
       },
