@@ -27,7 +27,7 @@ const pageSeams = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'playwright-report/**', 'test-results/**', 'src/common/pinyin/data/**', 'public/openim/**', 'dev-dist/**'] },
+  { ignores: ['dist/**', 'dist-web/**', 'node_modules/**', 'playwright-report/**', 'test-results/**', 'src/common/pinyin/data/**', 'public/openim/**', 'dev-dist/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

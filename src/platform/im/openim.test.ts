@@ -96,6 +96,21 @@ describe('OpenIM adapter', () => {
     })
   })
 
+  it("keeps the Go core's own output off the console", async () => {
+    const log = vi.fn((_fd: number, buf: Uint8Array) => buf.length)
+    const go = globalThis as { fs?: { writeSync: typeof log } }
+    go.fs = { writeSync: log }
+    try {
+      await im.initSDK('1', options)
+      const line = new TextEncoder().encode('Initialize multiple times, use the existing &{im-token pat_1}\n')
+      expect(go.fs.writeSync(1, line)).toBe(line.length)
+      expect(go.fs.writeSync(2, line)).toBe(line.length)
+      expect(log).not.toHaveBeenCalled()
+    } finally {
+      delete go.fs
+    }
+  })
+
   it('answers false from initSDK when the SDK cannot be loaded', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const broken = createOpenImBridge(() => Promise.reject(new Error('offline')))

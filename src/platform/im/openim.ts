@@ -89,9 +89,20 @@ function loadGoRuntime(): Promise<void> {
   })
 }
 
+/**
+ * The Go runtime writes the core's standard output and error to the console through
+ * `fs.writeSync`. The core prints its whole session there (the IM token among it) on a repeated
+ * login, whatever `isLogStandardOutput` says, so that output goes nowhere.
+ */
+export function muteGoOutput(): void {
+  const fs = (globalThis as { fs?: { writeSync(fd: number, buf: Uint8Array): number } }).fs
+  if (!fs || typeof fs.writeSync !== 'function') return
+  fs.writeSync = (_fd, buf) => buf.length
+}
+
 // The module needs Go only once the SDK is created, so both load at the same time.
 function defaultLoader(): Promise<OpenImModule> {
-  return Promise.all([loadGoRuntime(), import('@openim/wasm-client-sdk')]).then(([, module]) => module)
+  return Promise.all([loadGoRuntime().then(muteGoOutput), import('@openim/wasm-client-sdk')]).then(([, module]) => module)
 }
 
 /** The SDK's failures as {errCode, errMsg}; texts from the service may carry the token. */

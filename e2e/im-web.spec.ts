@@ -1,0 +1,73 @@
+/**
+ * The web build with the real IM SDK and its wasm, against a scripted IM service: every failure
+ * of the service shows as the app's own failure path, never as a silent success, and the IM
+ * token never reaches the console.
+ */
+import { expect, test, type ConsoleMessage } from '@playwright/test'
+import { startScriptedIm, type ScriptedIm } from './im-server'
+
+const LOGINIM = 'api/patient/user/loginim'
+/** The sandbox patient's API token; the IM token the sandbox issues for it contains it. */
+const API_TOKEN = 'sandbox-patient-1'
+
+let im: ScriptedIm
+let lines: string[]
+
+test.beforeAll(async () => {
+  im = await startScriptedIm()
+})
+
+test.afterAll(async () => {
+  await im.close()
+})
+
+test.beforeEach(async ({ page }) => {
+  await im.reset()
+  lines = []
+  page.on('console', (message: ConsoleMessage) => lines.push(message.text()))
+  await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(`Bearer ${token}`)), API_TOKEN)
+})
+
+test.afterEach(() => {
+  // Chromium itself reports a failed socket handshake with its URL, where the IM protocol puts
+  // the token; no script of the page can keep that line out.
+  const ours = lines.filter((line) => !line.startsWith('WebSocket connection to '))
+  expect(ours.filter((line) => line.includes(API_TOKEN))).toEqual([])
+})
+
+const loginimPosts = async () => (await im.apiPosts()).filter((path) => path === LOGINIM).length
+
+test('a reachable IM service signs the patient in and opens the home tab', async ({ page }) => {
+  await page.goto(im.url)
+  await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 20_000 })
+  expect(await loginimPosts()).toBe(1)
+})
+
+test('an expired IM token is answered with fresh credentials and one more login', async ({ page }) => {
+  im.mode = 'expired-once'
+  await page.goto(im.url)
+  await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 20_000 })
+  expect(await loginimPosts()).toBe(2)
+  expect(im.handshakes()).toBe(2)
+  await expect(page.getByText('维护中2')).toHaveCount(0)
+})
+
+test('an IM service that refuses: four logins with fresh credentials, then "维护中2"', async ({ page }) => {
+  // Each failed login waits for the SDK's logout, about 20 s against a refusing service.
+  test.setTimeout(180_000)
+  im.mode = 'refuse'
+  await page.goto(im.url)
+  await expect(page.getByText('维护中2')).toBeVisible({ timeout: 150_000 })
+  await expect(page.getByText('服务器维护中，暂时无法使用，请耐心等待')).toBeVisible()
+  expect(await loginimPosts()).toBe(4)
+  expect(im.handshakes()).toBeGreaterThanOrEqual(4)
+})
+
+test('a wasm the browser cannot compile stops the start-up without a login', async ({ page }) => {
+  await page.route('**/openim/openIM.wasm', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'not wasm' }))
+  const failed = page.waitForEvent('console', (message) => message.text().includes('im: the SDK wasm did not start'))
+  await page.goto(im.url)
+  await failed
+  expect(await loginimPosts()).toBe(0)
+  await expect(page.getByText('维护中2')).toHaveCount(0)
+})
