@@ -11,7 +11,7 @@ const fake = vi.hoisted(() => {
   const listeners = new Map<string, Listener[]>()
   const answer = (data: unknown) => Promise.resolve({ event: '', errCode: 0, errMsg: '', data, operationID: '' })
   // What the service does once the SDK has logged in: the event the socket brings, or 'silent'.
-  const state = { outcome: 'OnConnectSuccess' as string, failMsg: '' }
+  const state = { outcome: 'OnConnectSuccess' as string, failMsg: '', status: 1 }
   const fire = (event: string, payload: unknown) => {
     for (const fn of listeners.get(event) ?? []) fn(payload)
   }
@@ -21,14 +21,18 @@ const fake = vi.hoisted(() => {
       listeners.set(event, [...(listeners.get(event) ?? []), fn])
     }),
     login: vi.fn(() => {
+      state.status = 3
       setTimeout(() => {
         if (state.outcome === 'silent') return
         fire(state.outcome, { event: state.outcome, data: undefined, errCode: state.outcome === 'OnConnectFailed' ? 10000 : 0, errMsg: state.failMsg, operationID: '' })
       })
       return answer('')
     }),
-    logout: vi.fn(() => answer('')),
-    getLoginStatus: vi.fn(() => answer(3)),
+    logout: vi.fn(() => {
+      state.status = 1
+      return answer('')
+    }),
+    getLoginStatus: vi.fn(() => answer(state.status)),
     // declared by the SDK's types, missing from its wasm
     getLoginUserID: vi.fn(() => Promise.reject({ errCode: -1, errMsg: 'window.getLoginUserID is not a function' })),
     getSelfUserInfo: vi.fn(() => answer({ userID: 'pat_1', nickname: '' })),
@@ -57,6 +61,7 @@ const fake = vi.hoisted(() => {
       for (const fn of Object.values(sdk)) if (vi.isMockFunction(fn)) fn.mockClear()
       state.outcome = 'OnConnectSuccess'
       state.failMsg = ''
+      state.status = 1
     },
   }
 })
@@ -182,8 +187,9 @@ describe('OpenIM adapter', () => {
     expect(fake.sdk[name]).toHaveBeenCalledWith(...args)
   })
 
-  it('reads the login status number from the SDK', async () => {
+  it('reads the login status number from the SDK once a login has connected', async () => {
     await im.initSDK('1', options)
+    await im.login('4', { userID: 'pat_1', token: 'tk' })
     expect(await im.getLoginStatus('5')).toBe(3)
     expect(fake.sdk.getLoginStatus).toHaveBeenCalledWith('5')
   })
@@ -274,6 +280,34 @@ describe('OpenIM adapter: what the service did settles each call', () => {
     fake.state.outcome = outcome
     await expect(bridge.login('2', { userID: 'pat_1', token: 'tk' })).rejects.toMatchObject(error)
     expect(fake.sdk.logout).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['a login that never connected', async () => {
+      fake.state.outcome = 'OnConnectFailed'
+      await bridge.login('2', { userID: 'pat_1', token: 'tk' }).catch(() => undefined)
+      // the SDK's logout did not get through
+      fake.state.status = 3
+    }],
+    ['a session the SDK logged out itself on an expired token', async () => {
+      await bridge.login('2', { userID: 'pat_1', token: 'tk' })
+      fake.fire('OnUserTokenExpired', { event: 'OnUserTokenExpired', errCode: 0, errMsg: '', data: '', operationID: '' })
+    }],
+    ['a session taken over by another device', async () => {
+      await bridge.login('2', { userID: 'pat_1', token: 'tk' })
+      fake.fire('OnKickedOffline', { event: 'OnKickedOffline', errCode: 0, errMsg: '', data: '', operationID: '' })
+    }],
+  ])('counts %s as logged out while the SDK still says logged in', async (_case, arrange) => {
+    await arrange()
+    expect(fake.state.status).toBe(3)
+    expect(await bridge.getLoginStatus('3')).toBe(1)
+  })
+
+  it('logs out a session the SDK still holds before the next login', async () => {
+    fake.state.status = 3
+    await bridge.login('2', { userID: 'pat_1', token: 'tk' })
+    expect(fake.sdk.logout).toHaveBeenCalledOnce()
+    expect(fake.sdk.logout.mock.invocationCallOrder[0]).toBeLessThan(fake.sdk.login.mock.invocationCallOrder[0])
   })
 
   it('starts no login before a logout has settled', async () => {

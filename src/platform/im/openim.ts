@@ -41,6 +41,7 @@ export const NO_ANSWER = -2
 /** The service's codes for a refused IM token. */
 export const TOKEN_EXPIRED = 1501
 export const TOKEN_INVALID = 1502
+export const KICKED = 1506
 
 /** How long the bridge waits for the service, in ms. */
 export interface OpenImWaits {
@@ -142,6 +143,12 @@ export function createOpenImBridge(
   let loggedOut: Promise<unknown> = Promise.resolve()
   /** Settles the login waiting for its connection: no error once connected. */
   let awaitingConnection: ((error?: ImError) => void) | null = null
+  /**
+   * Whether the last login reached the service and the session has not been refused since. The
+   * SDK goes on saying "logged in" after a login that never connected and for a while after it
+   * has logged itself out on a refused token; the app must not take such a session for one.
+   */
+  let isSessionLive = false
 
   const clean = (text: string | undefined) => redact(text ?? '', secrets)
 
@@ -168,11 +175,16 @@ export function createOpenImBridge(
 
   function watchConnection(s: OpenImSdk) {
     const settle = (error?: ImError) => awaitingConnection?.(error)
+    const ended = (error: ImError) => {
+      isSessionLive = false
+      settle(error)
+    }
     const on = (event: string, fn: (e: WSEvent) => void) => s.on(event as never, fn as never)
     on('OnConnectSuccess', () => settle())
     on('OnConnectFailed', (e) => settle(imError(Number(e?.errCode) || -1, clean(e?.errMsg) || 'IM connection failed')))
-    on('OnUserTokenExpired', () => settle(imError(TOKEN_EXPIRED, 'IM token expired')))
-    on('OnUserTokenInvalid', () => settle(imError(TOKEN_INVALID, 'IM token invalid')))
+    on('OnUserTokenExpired', () => ended(imError(TOKEN_EXPIRED, 'IM token expired')))
+    on('OnUserTokenInvalid', () => ended(imError(TOKEN_INVALID, 'IM token invalid')))
+    on('OnKickedOffline', () => ended(imError(KICKED, 'IM session taken over by another device')))
   }
 
   /** Creating the SDK starts its wasm download; one instance, however often it is asked for. */
@@ -249,9 +261,18 @@ export function createOpenImBridge(
   }
 
   function logout(operationID: string): Promise<ImReply> {
+    isSessionLive = false
     const done = call((s) => s.logout(operationID))
     loggedOut = done.catch(() => undefined)
     return done
+  }
+
+  async function sdkHoldsSession(s: OpenImSdk, operationID: string): Promise<boolean> {
+    try {
+      return Number((await s.getLoginStatus(operationID)).data) !== 1
+    } catch {
+      return false
+    }
   }
 
   /** Waits for the socket after the SDK's login: connected, refused, or no answer in time. */
@@ -292,6 +313,7 @@ export function createOpenImBridge(
     async getLoginStatus(operationID) {
       if (!sdk) return 1
       await loggedOut
+      if (!isSessionLive) return 1
       try {
         const status = Number((await sdk.getLoginStatus(operationID)).data)
         return (status === 2 || status === 3 ? status : 1) as ImLoginStatus
@@ -316,6 +338,12 @@ export function createOpenImBridge(
       if (!config) throw NOT_STARTED
       if (token && !secrets.includes(token)) secrets.push(token)
       await loggedOut
+      // A session the SDK still holds (one that never connected, or one it is still ending on
+      // its own) would refuse this login as a repeated one.
+      if (await sdkHoldsSession(s, operationID)) {
+        await logout(operationID).catch(() => undefined)
+        await loggedOut
+      }
       const connected = connection()
       // A connection outcome before the SDK's own answer must not go unhandled.
       connected.catch(() => undefined)
@@ -329,6 +357,7 @@ export function createOpenImBridge(
       }
       try {
         await connected
+        isSessionLive = true
       } catch (err) {
         // Logged in without a connection the SDK would count as logged in: the next attempt
         // must start from a logged-out SDK.
