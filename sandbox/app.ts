@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path'
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { contentSecurityPolicy, headerPolicy, policyInHtml } from '../scripts/csp'
+import { addDelay, holdReply, resetDelays } from './delays'
 import { addFault, apiPathOf, resetFaults, takeFault, type FaultSpec } from './faults'
 import { readFields, type SandboxEnv } from './fields'
 import { serverOrigin } from './origin'
@@ -102,6 +103,7 @@ export function createSandboxApp(options: SandboxOptions = {}): Hono<SandboxEnv>
     c.set('fields', fields)
     if (c.req.path.startsWith('/__sandbox/')) return next()
     recordRequest({ method: c.req.method, path: apiPathOf(c.req.path), fields, auth: Boolean(c.req.header('authorization')) })
+    await holdReply(c.req.path)
     const fault = takeFault(c.req.path)
     if (fault) {
       return typeof fault.body === 'string'
@@ -114,6 +116,7 @@ export function createSandboxApp(options: SandboxOptions = {}): Hono<SandboxEnv>
   app.post('/__sandbox/reset', (c) => {
     resetState()
     resetFaults()
+    resetDelays()
     clearRequests()
     return c.json({ ok: true })
   })
@@ -126,6 +129,11 @@ export function createSandboxApp(options: SandboxOptions = {}): Hono<SandboxEnv>
       times: f.times === undefined ? undefined : (asNumber(f.times) as number),
       body: asBody(f.body),
     })
+    return error ? c.json({ ok: false, msg: error }, 400) : c.json({ ok: true })
+  })
+
+  app.post('/__sandbox/delay', (c) => {
+    const error = addDelay(c.get('fields'))
     return error ? c.json({ ok: false, msg: error }, 400) : c.json({ ok: true })
   })
 

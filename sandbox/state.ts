@@ -2,6 +2,8 @@
  * In-memory data of the sandbox API. `resetState()` puts the seed back, so every browser test
  * starts from the same patients, doctors and clinics.
  */
+import { resetDirectory } from './directory'
+
 export interface Patient {
   id: number
   name: string
@@ -120,4 +122,5 @@ export const state: SandboxState = seed()
 
 export function resetState(): void {
   Object.assign(state, seed())
+  resetDirectory()
 }

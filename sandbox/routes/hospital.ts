@@ -1,12 +1,15 @@
-/** Clinic details. */
+/** Clinic details: the directory's clinics, and the clinic of the launch-link tests. */
 import { Hono } from 'hono'
 import { requirePatient } from '../auth'
 import { fieldsOf, type SandboxEnv } from '../fields'
 import { state } from '../state'
+import { directoryClinicDetails } from './directory'
 
 export const hospitalRoutes = new Hono<SandboxEnv>().get('/api/patient/hospital/getdetail', (c) => {
   const patient = requirePatient(c)
   if (patient instanceof Response) return patient
+  const listed = directoryClinicDetails(fieldsOf(c).id)
+  if (listed) return c.json({ success: true, msg: '', data: listed })
   const clinic = state.clinics.find((k) => String(k.id) === String(fieldsOf(c).id))
   if (!clinic) return c.json({ success: false, msg: '医院信息不存在', data: null })
   return c.json({

@@ -6,6 +6,7 @@ import { authRoutes } from './auth'
 import { captchaRoutes } from './captcha'
 import { captchaPuzzleRoutes } from './captchaPuzzle'
 import { configRoutes } from './config'
+import { directoryRoutes } from './directory'
 import { hospitalRoutes } from './hospital'
 import { oauthBindRoutes } from './oauthBind'
 import { medrecordRoutes } from './medrecord'
@@ -28,6 +29,7 @@ export const routeModules: Hono<SandboxEnv>[] = [
   userRoutes,
   vipRoutes,
   hospitalRoutes,
+  directoryRoutes,
   videocallRoutes,
   profileRoutes,
   reviewRoutes,
