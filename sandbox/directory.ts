@@ -6,7 +6,7 @@
  */
 
 /** The sandbox's start fix (GCJ-02 121.475164, 31.228816) in BD-09. */
-export const START_BD09 = { lon: 121.481667, lat: 31.234862 }
+export const START_BD09 = { lon: 121.481708, lat: 31.234724 }
 
 export interface DirectoryClinic {
   id: number

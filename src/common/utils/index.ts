@@ -1,5 +1,6 @@
 export { aesEncrypt } from './aes'
 export { formatRenewalStatus, RenewalStatus, type RenewalStatusCode, type RenewalStatusInfo } from './formatRenewalStatus'
+export { bd09ToGcj02 } from './bd09ToGcj02'
 export { gcj02ToBd09 } from './gcj02ToBd09'
 export { geoCheck, GeoCheckLevel, type GeoCheckResult } from './geoCheck'
 export { getTimeRangeLabel } from './getTimeRangeLabel'

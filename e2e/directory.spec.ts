@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test'
+import { expect, stack, stored, test, topRoute, type Sandbox } from './fixtures'
+
+/** The top page of the stack; the pages under it stay mounted but hidden. */
+const top = (page: Page) => page.locator('.page-frame').last()
+
+/** A signed-in patient, the app started at the login page, then `url` opened on top. */
+async function openSignedIn(page: Page, url: string) {
+  await page.goto('/')
+  await expect.poll(() => stack(page)).toEqual(['/pages/login/login'])
+  await page.evaluate((target) => {
+    localStorage.setItem('token', JSON.stringify('Bearer sandbox-patient-1'))
+    void (window as unknown as { __device: { router: { navigateTo(url: string): Promise<void> } } }).__device.router.navigateTo(target)
+  }, url)
+  await expect.poll(() => topRoute(page)).toBe(url.split('?')[0])
+}
+
+async function hold(sandbox: Sandbox, path: string, ms: number) {
+  const res = await fetch(new URL('__sandbox/delay', sandbox.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, ms, times: 1 }),
+  })
+  expect(res.ok).toBe(true)
+}
+
+test('nearby → search → clinic details, which joins the history; the favourite switch follows the server', async ({ page, sandbox }) => {
+  await openSignedIn(page, '/pages/hospitals/hospitalsList')
+  await expect(top(page).locator('.clinic-row').first()).toBeVisible()
+  expect(await top(page).locator('.clinic-row__line', { hasText: /^诊所距您\d+米$/ }).count()).toBeGreaterThan(0)
+
+  await top(page).getByPlaceholder('医院名称').fill('康宁')
+  await top(page).getByRole('button', { name: '搜索' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/pages/hospitals/hospitalSearch')
+  await expect(top(page).locator('.clinic-row__name')).toHaveText(['康宁诊所'])
+  const searched = (await sandbox.requests()).filter((r) => r.path === 'api/patient/hospital/getlist')
+  expect(searched.map((r) => r.fields.name)).toEqual(['康宁'])
+
+  await top(page).locator('.clinic-row').first().tap()
+  await expect.poll(() => topRoute(page)).toBe('/pages/hospitals/hospitalDetail/hospitalDetail')
+  await expect(top(page).getByText('近期预约量：', { exact: false })).toBeVisible()
+  await expect.poll(async () => ((await stored(page, 'clindHistory')) as Array<{ name: string }> | undefined)?.[0]?.name).toBe('康宁诊所')
+
+  await top(page).getByRole('button', { name: '收藏' }).tap()
+  await expect(top(page).getByRole('button', { name: '已收藏' })).toBeVisible()
+  const favourites = await (await fetch(new URL('api/patient/collect/getlist?pager=1&size=100', sandbox.url), { headers: { authorization: 'Bearer sandbox-patient-1' } })).json()
+  expect(favourites.data.map((k: { cliname: string }) => k.cliname)).toContain('康宁诊所')
+})
+
+test('a restart while the first page is held shows only the rows of the new order', async ({ page, sandbox }) => {
+  await hold(sandbox, 'api/patient/hospital/getlistformdistance', 1500)
+  await openSignedIn(page, '/pages/hospitals/hospitalsList')
+  await expect.poll(async () => (await sandbox.requests()).filter((r) => r.path === 'api/patient/hospital/getlistformdistance').length).toBe(1)
+  await top(page).getByRole('button', { name: '距离' }).tap()
+  await expect.poll(async () => (await sandbox.requests()).filter((r) => r.path === 'api/patient/hospital/getlistformdistance').map((r) => r.fields.search_method)).toEqual(['1', '0'])
+  // Farthest first: the first row shown is the farthest clinic within 5000 m, never the nearest.
+  const first = top(page).locator('.clinic-row').first()
+  await expect(first).toBeVisible()
+  const distances = await top(page).locator('.clinic-row__line', { hasText: /^诊所距您/ }).allTextContents()
+  const metres = distances.map((t) => Number(t.replace(/\D/g, '')))
+  expect(metres).toEqual([...metres].sort((a, b) => b - a))
+})
