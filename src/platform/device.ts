@@ -17,6 +17,8 @@ import type { PermissionKind } from './permissions/types'
 import type { createSandboxPush } from './push/sandbox'
 import type { RuntimeLogEntry } from './runtime'
 import { getStorageSync } from './storage'
+import type { ShareOutcome } from './share/sandbox'
+import type { ShareWebPage } from './share/types'
 import type { UiRecord } from './ui/types'
 
 type SandboxPush = ReturnType<typeof createSandboxPush>['device']
@@ -59,6 +61,8 @@ export interface SandboxDevice {
   media: Pick<SandboxPicker, 'next' | 'asked'>
   /** What the app's cache holds, as the settings page measures and clears it. */
   files: { setCache(entries: CacheEntry[]): void }
+  /** The web pages shared to a chat, and the outcome of the next share. */
+  share: { next(outcome: ShareOutcome): void; shared(): ShareWebPage[] }
   /** Stands in for the home tab, which installs the push handler once it has the patient's record. */
   app: { initPush(): void }
 }

@@ -1,11 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bd09ToGcj02 } from '@/common/utils'
-import { answer, openOver, tap, tapDialog, toasts, modals, useFormPageTests } from '@/pages/login/pageTesting'
+import { answer } from '@/testing/msw'
+import { mountPage, tap, tapDialog, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { device } from '@/testing/device'
+import { modals, toasts } from '@/testing/ui'
 import { runtime } from '@/platform/runtime'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import type { MountedPage } from '@/testing/mountPage'
 
-useFormPageTests()
+usePageTests()
+
+/** Opens `url` over the cover page, as a link on another page would. */
+const open = (url: string) => mountPage(url, { over: '/pages/cover/cover' })
 
 const DETAIL = 'api/patient/hospital/getdetail'
 const VIP = 'api/patient/vip/getlist'
@@ -13,11 +18,6 @@ const ACTIVITY = 'api/patient/vip/fission/activity'
 const LOGS = 'api/patient/hospital/getrecentlogs'
 const COLLECT = 'api/patient/collect/collectclinic'
 
-interface Device {
-  location: { opened(): unknown[] }
-  share: { shared(): unknown[] }
-}
-const device = () => (globalThis as unknown as { __device: Device }).__device
 
 const clinic = (fields: Record<string, unknown> = {}) => ({
   id: 12,
@@ -64,7 +64,7 @@ describe('clinic details', () => {
     runtime.setLaunchArgs('hospitalId=12')
     setStorageSync('clindHistory', [{ id: '12', name: '旧', face: '', score: 1, address: '', visitTime: '昨天 10:00' }, { id: 5, name: '别家', face: '', score: 1, address: '', visitTime: '' }])
     const sent = answerClinic()
-    page = await openOver('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
+    page = await open('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
     expect(sent.detail.map((s) => s.body)).toEqual([{ id: '12' }])
     expect(getStorageSync('hospitalId')).toBe('')
     expect(runtime.getLaunchArgs()).toBe('')
@@ -78,9 +78,9 @@ describe('clinic details', () => {
   it('a clinic not found says so and goes back, with no history and no membership asked', async () => {
     const sent = answerClinic()
     answer('get', DETAIL, { success: false, msg: '该医院已停用', data: null })
-    page = await openOver('/pages/hospitals/hospitalDetail/hospitalDetail?id=404')
+    page = await open('/pages/hospitals/hospitalDetail/hospitalDetail?id=404')
     expect(modals()).toEqual([expect.objectContaining({ title: '医院信息不存在或账号已停用', content: '该医院已停用', showCancel: false })])
-    await tapDialog(page, '确定')
+    await tapDialog('确定')
     expect(routes()).toEqual(['/pages/cover/cover'])
     expect(getStorageSync('clindHistory')).toBe('')
     expect(sent.vip).toEqual([])
@@ -88,7 +88,7 @@ describe('clinic details', () => {
 
   it('a member sees the carousel and the count: membership first, then activity 1, then 0', async () => {
     const sent = answerClinic(clinic(), { shown: [referral, marketing, { activity_type: 3, activity_id: 13, name: '别的' }], all: [referral, marketing, {}] })
-    page = await openOver('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
+    page = await open('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
     expect(sent.vip).toHaveLength(1)
     expect(sent.activity.map((s) => s.body)).toEqual([{ clinic_id: '12', activity: '1' }, { clinic_id: '12', activity: '0' }])
     expect(document.querySelectorAll('.clinic-detail__slide')).toHaveLength(2)
@@ -100,21 +100,21 @@ describe('clinic details', () => {
 
   it('a member with an empty carousel list still sees the count of all activities', async () => {
     answerClinic(clinic(), { shown: [], all: [marketing, marketing, marketing] })
-    page = await openOver('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
+    page = await open('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
     expect(document.querySelector('.clinic-detail__slide')).toBeNull()
     expect(text()).toContain('查看全部活动')
   })
 
   it('someone who is not a member sees no activities, and none are asked', async () => {
     const sent = answerClinic(clinic(), { member: false, shown: [referral], all: [referral] })
-    page = await openOver('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
+    page = await open('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
     expect(sent.activity).toEqual([])
     expect(text()).not.toContain('查看全部活动')
   })
 
   it('a referral slide opens its page with the clinic id, a marketing slide with its record alone', async () => {
     answerClinic(clinic(), { shown: [referral, marketing], all: [] })
-    page = await openOver('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
+    page = await open('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
     document.querySelectorAll<HTMLElement>('.clinic-detail__slide')[0].click()
     await page.flush()
     const opened = page.stack().at(-1)
@@ -130,8 +130,8 @@ describe('clinic details', () => {
   ])('%s and shows the msg', async (_case, reply, label) => {
     answerClinic()
     const sent = answer('post', COLLECT, reply)
-    page = await openOver('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
-    await tap(page, '收藏')
+    page = await open('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
+    await tap('收藏')
     expect(sent.map((s) => s.body)).toEqual([{ clinid: '12' }])
     expect(document.querySelector('.clinic-detail__action span')?.textContent).toBe(label)
     expect(toasts()).toEqual([expect.objectContaining({ title: reply.msg, icon: 'none' })])
@@ -139,20 +139,20 @@ describe('clinic details', () => {
 
   it('opens the map at the clinic in GCJ-02, and says when it cannot', async () => {
     answerClinic()
-    page = await openOver('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
-    await tap(page, '导航')
+    page = await open('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
+    await tap('导航')
     const [longitude, latitude] = bd09ToGcj02(121.443, 31.195)
     expect(device().location.opened()).toEqual([{ longitude, latitude, name: '阳光诊所', address: '漕溪北路 88 号' }])
 
     answerClinic(clinic({ lon: '', lat: null }))
-    page = await openOver('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
-    await tap(page, '导航')
+    page = await open('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
+    await tap('导航')
     expect(toasts()).toEqual([expect.objectContaining({ title: '暂未获取到此诊所的位置信息', icon: 'none' })])
   })
 
   it('shares the clinic link with its values encoded', async () => {
     answerClinic(clinic({ id: '12&x=1', face: 'a.jpg' }))
-    page = await openOver('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
+    page = await open('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
     const buttons = document.querySelectorAll<HTMLElement>('.title-bar__button')
     expect(buttons).toHaveLength(1)
     buttons[0].click()
@@ -170,10 +170,10 @@ describe('clinic details', () => {
 
   it('shows the physiotherapists strip only for a clinic that has some', async () => {
     answerClinic()
-    page = await openOver('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
+    page = await open('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
     expect(text()).not.toContain('理疗医师')
     answerClinic(clinic({ physiotherapylist: [{ id: 301, realname: '周静', gender: 1 }] }))
-    page = await openOver('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
+    page = await open('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
     expect(text()).toContain('理疗医师')
   })
 })
