@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 // DOMPurify needs a real DOM to sanitise; happy-dom lets handlers through.
 import { describe, expect, it, vi } from 'vitest'
-import { answer, toasts, useFormPageTests } from '@/pages/login/pageTesting'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { mountPage, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { answer } from '@/testing/msw'
+import { toasts } from '@/testing/ui'
 
-useFormPageTests()
+usePageTests()
 
 const DRUGS = {
   clinid: 7,
@@ -20,7 +21,7 @@ let page: MountedPage
 const text = () => document.querySelector('.medrecord')?.textContent ?? ''
 const renewalButton = () => [...document.querySelectorAll('button')].find((b) => b.textContent === '续方')
 
-async function openDetails(query = 'medid=101', drugs: unknown = DRUGS, detail: unknown = DETAIL) {
+async function openDetails(query = 'medid=101', drugs: Record<string, unknown> = DRUGS, detail: Record<string, unknown> = DETAIL) {
   const sent = { drugs: answer('get', 'api/patient/medrecord/getdruglist', drugs), detail: answer('get', 'api/patient/medrecord/getetail', detail) }
   page = await mountPage(`/pages/medrecord/medrecordDeatils?${query}`)
   await vi.waitFor(() => expect(text()).toContain('【处方医生】王医生'))

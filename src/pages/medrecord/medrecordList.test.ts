@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { List } from 'vant'
-import { answer, useFormPageTests } from '@/pages/login/pageTesting'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { mountPage, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { answer } from '@/testing/msw'
 
-useFormPageTests()
+usePageTests()
 
 const row = (n: number, over: Record<string, unknown> = {}) => ({
   id: 100 + n,

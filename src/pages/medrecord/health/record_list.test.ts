@@ -1,11 +1,10 @@
-import { http, HttpResponse } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
-import { answer, API, failNetwork, toasts, useFormPageTests } from '@/pages/login/pageTesting'
+import { mountPage, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { answer, networkError } from '@/testing/msw'
+import { toasts } from '@/testing/ui'
 import { navigateTo } from '@/platform/router'
-import { server } from '@/testing/msw'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
 
-useFormPageTests()
+usePageTests()
 
 const CONFIG = {
   liver_list: ['正常', '异常'],
@@ -36,20 +35,14 @@ const RECORD = {
 
 let page: MountedPage
 
-interface Saved {
-  contentType: string | null
-  body: Record<string, unknown>
-}
-
-function answerSave(msg = '保存成功'): Saved[] {
-  const saved: Saved[] = []
-  server.use(
-    http.post(`${API}api/patient/records/setinfo`, async ({ request }) => {
-      saved.push({ contentType: request.headers.get('content-type'), body: (await request.json()) as Record<string, unknown> })
-      return HttpResponse.json({ success: true, msg, data: null })
-    }),
-  )
-  return saved
+function answerSave(msg = '保存成功') {
+  const sent = answer('post', 'api/patient/records/setinfo', { success: true, msg, data: null })
+  return {
+    get length() {
+      return sent.length
+    },
+    at: (i: number) => ({ contentType: sent[i].headers.get('content-type'), body: JSON.parse(sent[i].text) as Record<string, unknown> }),
+  }
 }
 
 async function openForm() {
@@ -90,10 +83,10 @@ describe('health record form', () => {
     expect(lit('drug_allergy')).toEqual(['暂无'])
 
     await tapSave()
-    expect(saved).toHaveLength(1)
-    expect(saved[0].contentType).toMatch(/^application\/json/)
-    expect(Object.keys(saved[0].body)).toEqual(Object.keys(RECORD))
-    expect(saved[0].body).toEqual(RECORD)
+    expect(saved.length).toBe(1)
+    expect(saved.at(0).contentType).toMatch(/^application\/json/)
+    expect(Object.keys(saved.at(0).body)).toEqual(Object.keys(RECORD))
+    expect(saved.at(0).body).toEqual(RECORD)
     expect(toasts().at(-1)).toEqual({ kind: 'toast', title: '保存成功', icon: 'none' })
   })
 
@@ -121,18 +114,18 @@ describe('health record form', () => {
     expect(asked).toEqual([])
     expect(lit('liver')).toEqual([])
     await tapSave()
-    expect(saved).toEqual([])
+    expect(saved.length).toBe(0)
   })
 
   it('a failed record load never writes an empty record', async () => {
     silenceUserTab()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     answer('get', 'api/patient/records/getconfiglist', { success: true, msg: '', data: CONFIG })
-    failNetwork('get', 'api/patient/records/getinfo')
+    answer('get', 'api/patient/records/getinfo', networkError)
     const saved = answerSave()
     await openForm()
     expect(block('liver')?.querySelectorAll('.health__chip')).toHaveLength(2)
     await tapSave()
-    expect(saved).toEqual([])
+    expect(saved.length).toBe(0)
   })
 })
