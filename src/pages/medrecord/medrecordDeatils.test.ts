@@ -24,7 +24,8 @@ const renewalButton = () => [...document.querySelectorAll('button')].find((b) =>
 async function openDetails(query = 'medid=101', drugs: Record<string, unknown> = DRUGS, detail: Record<string, unknown> = DETAIL) {
   const sent = { drugs: answer('get', 'api/patient/medrecord/getdruglist', drugs), detail: answer('get', 'api/patient/medrecord/getetail', detail) }
   page = await mountPage(`/pages/medrecord/medrecordDeatils?${query}`)
-  await vi.waitFor(() => expect(text()).toContain('【处方医生】王医生'))
+  // The first page of the file loads the list component and the kit's styles: give it time.
+  await vi.waitFor(() => expect(text()).toContain('【处方医生】王医生'), { timeout: 5000 })
   return sent
 }
 

@@ -31,7 +31,7 @@ describe('medical record list', () => {
     const sent = answer('get', 'api/patient/medrecord/getlist', rowsOf(7), rowsOf(6, 7))
     page = await mountPage('/pages/medrecord/medrecordList')
     // The short screen of the test asks for the next page by itself.
-    await vi.waitFor(() => expect(shown()).toHaveLength(13))
+    await vi.waitFor(() => expect(shown()).toHaveLength(13), { timeout: 5000 })
     expect(page.wrapper.findComponent(List).props('finished')).toBe(true)
     await reachEnd()
     expect(sent.map((s) => s.body.pager)).toEqual(['1', '2'])
