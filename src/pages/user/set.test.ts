@@ -148,6 +148,7 @@ describe('settings: logout', () => {
     await vi.waitFor(() => expect(device().runtime.log().at(-1)).toEqual({ kind: 'quit' }))
     // The forced way out tells the server too, with the token, before storage is cleared.
     expect(sent).toHaveLength(1)
+    expect(sent[0].headers.get('authorization')).toBe('Bearer t-1')
     expect(localStorage.length).toBe(0)
   })
 

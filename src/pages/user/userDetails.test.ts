@@ -80,6 +80,24 @@ describe('profile: one field at a time', () => {
     expect(useStore().userInfo.emerg_person).toBeUndefined()
   })
 
+  it('a second confirm while the first is on its way sends nothing, and the refusal still finds its dialog', async () => {
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    const sent = answer('post', 'api/patient/user/updateinfo', async () => {
+      await held
+      return { success: false, msg: '姓名含敏感词', data: null }
+    })
+    await openProfile()
+    await tapRow('patname')
+    await typeInDialog('林小满')
+    await typeInDialog('林小满')
+    expect(dialogInput()?.value).toBe('林小满')
+    release()
+    await vi.waitFor(() => expect(toasts()).toEqual([{ kind: 'toast', title: '姓名含敏感词', duration: 2000, icon: 'none' }]))
+    expect(sent).toHaveLength(1)
+    expect(dialogInput()?.value).toBe('林小满')
+  })
+
   it('a failed call closes the dialog and changes nothing', async () => {
     answer('post', 'api/patient/user/updateinfo', networkError)
     vi.spyOn(console, 'warn').mockImplementation(() => {})
