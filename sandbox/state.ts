@@ -3,6 +3,7 @@
  * starts from the same patients, doctors and clinics.
  */
 import { resetDirectory } from './directory'
+import { resetPayments } from './payments'
 
 export interface Patient {
   id: number
@@ -123,4 +124,5 @@ export const state: SandboxState = seed()
 export function resetState(): void {
   Object.assign(state, seed())
   resetDirectory()
+  resetPayments()
 }

@@ -6,6 +6,7 @@
 import { Hono } from 'hono'
 import { requirePatient } from '../auth'
 import { fieldsOf, type SandboxEnv } from '../fields'
+import { memberClinicIds } from '../payments'
 import { state, type Patient } from '../state'
 import { accountOf, identityKey, patientByIdentity, patientByMobile, patientByUsername, SANDBOX_SMS_CODE } from './account'
 import { captchaSatisfied } from './captchaPuzzle'
@@ -49,7 +50,7 @@ export function userInfoOf(patient: Patient) {
     emerg_tel: patient.emerg_tel ?? '',
     credit_title: '普通用户',
     oauth: bindings.filter((b, i) => bindings.findIndex((o) => o.type === b.type && o.openid === b.openid) === i),
-    vip_clinic_ids: [],
+    vip_clinic_ids: memberClinicIds(patient.id),
   }
 }
 

@@ -11,7 +11,9 @@ import { hospitalRoutes } from './hospital'
 import { oauthBindRoutes } from './oauthBind'
 import { medrecordRoutes } from './medrecord'
 import { pageRoutes } from './pages'
+import { payRoutes } from './pay'
 import { profileRoutes } from './profile'
+import { purchaseRoutes } from './purchase'
 import { recordsRoutes } from './records'
 import { reviewRoutes } from './review'
 import { userRoutes } from './user'
@@ -35,4 +37,7 @@ export const routeModules: Hono<SandboxEnv>[] = [
   reviewRoutes,
   medrecordRoutes,
   recordsRoutes,
+  // paying orders and buying a doctor's services
+  payRoutes,
+  purchaseRoutes,
 ]
