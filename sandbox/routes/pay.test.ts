@@ -135,3 +135,12 @@ describe('sandbox purchases', () => {
     expect(await post('/api/patient/videocall/generate', { doctor, pay_type: 2 })).toMatchObject({ success: false, error })
   })
 })
+
+describe('sandbox purchases from the directory', () => {
+  it("a directory doctor's consultation is priced from its listed fee", async () => {
+    const made = await post('/api/patient/inquiry/generate', { doctor: 201, pay_type: 2 })
+    const ordernumber = (made.msg as { OrderNumber: string }).OrderNumber
+    const reply = await post('/api/patient/order/payold', { ordernumber, pay_type: 2 })
+    expect(reply.data?.PayStr).toMatchObject({ total_amount: '25' })
+  })
+})

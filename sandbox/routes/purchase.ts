@@ -7,6 +7,7 @@ import Big from 'big.js'
 import { Hono } from 'hono'
 import { requirePatient } from '../auth'
 import { fieldsOf, type SandboxEnv } from '../fields'
+import { directory, type DirectoryDoctor } from '../directory'
 import { createOrder } from '../payments'
 
 interface Package {
@@ -101,7 +102,25 @@ export const PURCHASE_DOCTORS: PurchaseDoctor[] = [
 ]
 
 const text = (value: unknown) => (value == null ? '' : String(value).trim())
-const doctorOf = (id: unknown) => PURCHASE_DOCTORS.find((d) => String(d.id) === text(id))
+/** A directory doctor sells what it offers, at its own prices; private-doctor packages of 30 and 90 days. */
+function fromDirectory(d: DirectoryDoctor): PurchaseDoctor {
+  const family = Number(d.family_min_price)
+  return {
+    ...d,
+    inquiryfee: String(d.inquiryfee),
+    packages: d.is_family_doctor ? [{ id: d.id * 10 + 1, day: 30, price: family }, { id: d.id * 10 + 2, day: 90, price: family * 2 }] : [],
+    video: { duration: d.video_duration, price: Number(d.video_price) },
+    inquiryRefusal: d.isremote ? undefined : '该医生未开通图文咨询',
+    videoRefusal: d.isvideocall ? undefined : { error: 1001, msg: '该医生未开通视频通话' },
+  }
+}
+
+function doctorOf(id: unknown): PurchaseDoctor | undefined {
+  const own = PURCHASE_DOCTORS.find((d) => String(d.id) === text(id))
+  if (own) return own
+  const listed = directory.doctors.find((d) => String(d.id) === text(id))
+  return listed && fromDirectory(listed)
+}
 const isPayType = (value: unknown) => text(value) === '0' || text(value) === '2'
 const sameAmount = (a: unknown, b: number) => {
   try {

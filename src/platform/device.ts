@@ -12,6 +12,7 @@ import type { CacheEntry } from './files'
 import type { LoopbackControls } from './im/loopback'
 import type { SandboxLocation } from './location/sandbox'
 import type { SandboxPicker } from './media/sandbox'
+import type { PaymentOutcome, PaymentProvider } from './payment/types'
 import type { OauthProvider } from './oauth/types'
 import type { PermissionKind } from './permissions/types'
 import type { createSandboxPush } from './push/sandbox'
@@ -63,6 +64,8 @@ export interface SandboxDevice {
   files: { setCache(entries: CacheEntry[]): void }
   /** The web pages shared to a chat, and the outcome of the next share. */
   share: { next(outcome: ShareOutcome): void; shared(): ShareWebPage[] }
+  /** The outcome of the next payment instead of a tap on the sheet, and the payments asked for. */
+  payment: { next(outcome: PaymentOutcome): void; requests(): Array<{ provider: PaymentProvider; orderInfo: unknown }> }
   /** Stands in for the home tab, which installs the push handler once it has the patient's record. */
   app: { initPush(): void }
 }

@@ -1,22 +1,15 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '@/common/events'
-import { API, answer, modals, openOver, tap, tapDialog, toasts, useFormPageTests, type Sent } from '@/pages/login/pageTesting'
+import { navigateTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
-import { navigateTo } from '@/platform/router'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { server } from '@/testing/msw'
+import { device } from '@/testing/device'
+import { mountPage, tap, tapDialog, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { API, answer, server, type Reply, type Sent } from '@/testing/msw'
+import { modals, toasts } from '@/testing/ui'
 
-useFormPageTests()
-
-interface Device {
-  platform(name: string): void
-  payment: { next(outcome: string): void; requests(): Array<{ provider: string; orderInfo: unknown }> }
-  runtime: { log(): Array<Record<string, unknown>> }
-  storage: { get(key: string): unknown }
-}
-const device = () => (globalThis as unknown as { __device: Device }).__device
+usePageTests()
 
 const DOCTOR = {
   id: 601,
@@ -56,13 +49,13 @@ async function choosePay(code: 0 | 2) {
   await page.flush()
 }
 
-function payOld(reply: unknown = { success: true, msg: '', data: { PayStr: WX_PAYSTR } }): Sent[] {
+function payOld(reply: Reply = { success: true, msg: '', data: { PayStr: WX_PAYSTR } }): Sent[] {
   return answer('post', 'api/patient/order/payold', reply)
 }
 
 describe('picture-and-text consultation purchase', () => {
   async function open(fields: Partial<typeof DOCTOR> = {}) {
-    page = await openOver(`/pages/doctors/inquiryNewOrder?details=${details(fields)}`)
+    page = await mountPage(`/pages/doctors/inquiryNewOrder?details=${details(fields)}`, { over: '/pages/cover/cover' })
   }
 
   it('shows the doctor, two service lines without prescribing and four with it, and the price', async () => {
@@ -91,12 +84,12 @@ describe('picture-and-text consultation purchase', () => {
   it('"购买" without a pay method and a cancelled question send nothing', async () => {
     const sent = answer('post', 'api/patient/inquiry/generate', { success: true, msg: { OrderNumber: 'SB1' } })
     await open()
-    await tap(page, '购买')
+    await tap('购买')
     expect(toasts()).toEqual([{ kind: 'toast', title: '请选择支付方式', icon: 'error' }])
     await choosePay(2)
-    await tap(page, '购买')
+    await tap('购买')
     expect(modals()).toEqual([{ kind: 'modal', title: '温馨提示', content: '是否购买图文咨询' }])
-    await tapDialog(page, '取消')
+    await tapDialog('取消')
     expect(sent).toEqual([])
   })
 
@@ -107,8 +100,8 @@ describe('picture-and-text consultation purchase', () => {
     await choosePay(2)
     const paidBefore = device().payment.requests().length
     device().payment.next('success')
-    await tap(page, '购买')
-    await tapDialog(page, '确定')
+    await tap('购买')
+    await tapDialog('确定')
     await vi.waitFor(() => expect(top()?.route).toBe('/pages/inquiry/index'))
     expect(generate.map((s) => s.fields)).toEqual([[['doctor', '601'], ['pay_type', '2']]])
     expect(pay.map((s) => s.fields)).toEqual([[['ordernumber', 'SB990001'], ['pay_type', '2']]])
@@ -117,17 +110,17 @@ describe('picture-and-text consultation purchase', () => {
     expect(inquiryEvents).toBe(1)
   })
 
-  it.each(['cancel', 'fail'])('a payment that ends in %s shows "支付异常" and then the unpaid orders, without updateInquiry', async (outcome) => {
+  it.each(['cancel', 'fail'] as const)('a payment that ends in %s shows "支付异常" and then the unpaid orders, without updateInquiry', async (outcome) => {
     answer('post', 'api/patient/inquiry/generate', { success: true, msg: { OrderNumber: 'SB990002' } })
     payOld({ success: true, msg: '', data: { PayStr: 'out_trade_no=x&total_amount=30' } })
     await open()
     await choosePay(0)
     device().payment.next(outcome)
-    await tap(page, '购买')
-    await tapDialog(page, '确定')
+    await tap('购买')
+    await tapDialog('确定')
     await vi.waitFor(() => expect(modals().at(-1)).toMatchObject({ title: '支付异常', content: '支付失败，请前往订单页面完成支付', showCancel: false }))
     expect(device().payment.requests().at(-1)?.provider).toBe('alipay')
-    await tapDialog(page, '确定')
+    await tapDialog('确定')
     await vi.waitFor(() => expect(top()).toEqual({ route: '/pages/order/index', query: { tabIndex: '1' } }))
     expect(inquiryEvents).toBe(0)
   })
@@ -138,8 +131,8 @@ describe('picture-and-text consultation purchase', () => {
     await open()
     await choosePay(2)
     const paidBefore = device().payment.requests().length
-    await tap(page, '购买')
-    await tapDialog(page, '确定')
+    await tap('购买')
+    await tapDialog('确定')
     expect(toasts().at(-1)).toEqual({ kind: 'toast', title: '订单已超时', icon: 'none' })
     expect(device().payment.requests()).toHaveLength(paidBefore)
     expect(top()?.route).toBe('/pages/doctors/inquiryNewOrder')
@@ -155,11 +148,11 @@ describe('picture-and-text consultation purchase', () => {
     answer('post', 'api/patient/inquiry/generate', { success: false, msg })
     await open()
     await choosePay(2)
-    await tap(page, '购买')
-    await tapDialog(page, '确定')
+    await tap('购买')
+    await tapDialog('确定')
     expect(modals().at(-1)).toEqual({ kind: 'modal', title: '温馨提示', content: msg, showCancel: false })
     expect(top()?.route).toBe('/pages/doctors/inquiryNewOrder')
-    await tapDialog(page, '确定')
+    await tapDialog('确定')
     await vi.waitFor(() => expect(top()?.route).toBe(route))
   })
 
@@ -172,8 +165,8 @@ describe('picture-and-text consultation purchase', () => {
     buy?.click()
     await page.flush()
     expect(modals()).toHaveLength(1)
-    await tapDialog(page, '确定')
-    await tapDialog(page, '确定')
+    await tapDialog('确定')
+    await tapDialog('确定')
     expect(generate).toHaveLength(1)
   })
 })
@@ -181,9 +174,9 @@ describe('picture-and-text consultation purchase', () => {
 describe('private-doctor purchase', () => {
   const SERVICES = { success: true, msg: '', data: { services: [{ id: 1, day: 30, price: 299 }, { id: 2, day: 90, price: '799.00' }] } }
 
-  async function open(services: unknown = SERVICES) {
+  async function open(services: Reply = SERVICES) {
     answer('get', 'api/patient/family_doctor/getdetail', services)
-    page = await openOver(`/pages/doctors/homeDoctor?details=${details({ departmentname: '' })}`)
+    page = await mountPage(`/pages/doctors/homeDoctor?details=${details({ departmentname: '' })}`, { over: '/pages/cover/cover' })
   }
   const chips = () => [...document.querySelectorAll<HTMLButtonElement>('.packages__chip')]
   const buyButton = () => [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === '购买')
@@ -199,9 +192,9 @@ describe('private-doctor purchase', () => {
     expect(text()).not.toContain('中医内科')
     await choosePay(2)
     device().payment.next('success')
-    await tap(page, '购买')
+    await tap('购买')
     expect(modals().at(-1)).toMatchObject({ title: '温馨提示', content: '是否购买私人医生服务？' })
-    await tapDialog(page, '确定')
+    await tapDialog('确定')
     await vi.waitFor(() => expect(top()?.route).toBe('/pages/inquiry/index'))
     expect(generate[0].body).toEqual({ doctor: '601', pay_type: '2', service_id: '1', day: '30', price: '299' })
   })
@@ -216,12 +209,12 @@ describe('private-doctor purchase', () => {
     await open()
     chips()[1].click()
     await choosePay(0)
-    await tap(page, '购买')
-    await tapDialog(page, '确定')
-    await tapDialog(page, '确定')
+    await tap('购买')
+    await tapDialog('确定')
+    await tapDialog('确定')
     expect(chips().map((c) => c.textContent)).toEqual(['30天(299元)', '30天(350元)'])
-    await tap(page, '购买')
-    await tapDialog(page, '确定')
+    await tap('购买')
+    await tapDialog('确定')
     expect(generate.map((s) => [s.body.service_id, s.body.day, s.body.price])).toEqual([
       ['2', '90', '799.00'],
       ['2', '30', '350'],
@@ -239,10 +232,10 @@ describe('private-doctor purchase', () => {
     answer('post', 'api/patient/family_doctor/generate', { success: false, msg: '不能购买', code, data })
     await open()
     await choosePay(2)
-    await tap(page, '购买')
-    await tapDialog(page, '确定')
+    await tap('购买')
+    await tapDialog('确定')
     const onPage = chips().map((c) => c.textContent)[0]
-    await tapDialog(page, '确定')
+    await tapDialog('确定')
     await vi.waitFor(() => expect(top()?.route).toBe(route))
     if (route === '/pages/doctors/homeDoctor') expect(chips()[0].textContent).toBe(chip)
     else expect(onPage).toBe(chip)
@@ -262,7 +255,7 @@ describe('private-doctor purchase', () => {
 
 describe('video-consultation purchase', () => {
   async function open(options: { platform?: string; helper?: Record<string, string>; stored?: string } = {}) {
-    device().platform(options.platform ?? 'android')
+    device().platform(options.platform === 'ios' ? 'ios' : 'android')
     if (options.stored !== undefined) setStorageSync('nomorepushtip', options.stored)
     answer('get', 'api/patient/videocall/getdoctorservice', { success: true, msg: '', data: { duration: 30, price: 99 } })
     page = await mountPage('/pages/cover/cover')
@@ -290,7 +283,7 @@ describe('video-consultation purchase', () => {
     expect(text()).toContain('通话总时长30分钟，共支付99元')
     await choosePay(2)
     device().payment.next('success')
-    await tap(page, '购买')
+    await tap('购买')
     await vi.waitFor(() => expect(top()?.route).toBe('/pages/inquiry/index'))
     expect(modals()).toEqual([])
     expect(generate[0].body).toEqual({ pay_type: '2', doctor: '601' })
@@ -308,9 +301,9 @@ describe('video-consultation purchase', () => {
     answer('post', 'api/patient/videocall/generate', { success: false, msg: '不能购买', error, data: null })
     await open({ stored: 'true' })
     await choosePay(0)
-    await tap(page, '购买')
+    await tap('购买')
     expect(modals()).toEqual([{ kind: 'modal', title: '温馨提示', content: '不能购买', showCancel: false }])
-    await tapDialog(page, '确定')
+    await tapDialog('确定')
     await vi.waitFor(() => expect(top()?.route).toBe(route))
   })
 
