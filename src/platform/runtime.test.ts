@@ -32,3 +32,22 @@ describe('launch link in the address bar', () => {
     expect(createSandboxRuntime().service.getLaunchArgs()).toBe('?drId=9')
   })
 })
+
+describe('opening a web address in the browser', () => {
+  it.each([
+    ['https://help.test/guide.html', true],
+    ['http://help.test/', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['app-settings:', false],
+    ['not a url', false],
+  ])('%s opens: %s', async (url, opens) => {
+    const { createSandboxRuntime, createWebRuntime } = await import('./runtime')
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    expect(createWebRuntime().openURL(url)).toBe(opens)
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0)
+    const sandbox = createSandboxRuntime()
+    sandbox.service.openURL(url)
+    expect(sandbox.log).toEqual(opens ? [{ kind: 'browser', url }] : [])
+  })
+})

@@ -1,6 +1,6 @@
 /**
  * The app's cache: its size and its clearing. A browser's cache is the app's Cache Storage
- * without the precache (the installed app itself); the sandbox device holds what a test set
+ * without the installed app's own files; the sandbox device holds what a test set
  * with `__device.files.setCache([{dir, bytes} | {file, bytes}])`.
  */
 import { isSandbox } from '@/config/settings'
@@ -20,11 +20,16 @@ export interface FileService {
   clearCache(): Promise<ClearedEntry[]>
 }
 
-const PRECACHE = /precache/i
+/**
+ * The service worker's caches hold the installed app itself (the shell it precaches and the
+ * built files, the IM wasm among them, it keeps on first use): those are the app, not its cache,
+ * and clearing them would only make the app download itself again.
+ */
+const APP_FILES = /precache|^velmora-runtime$/i
 
 async function ownCaches(): Promise<string[]> {
   if (typeof caches === 'undefined') return []
-  return (await caches.keys()).filter((name) => !PRECACHE.test(name))
+  return (await caches.keys()).filter((name) => !APP_FILES.test(name))
 }
 
 export const webFiles: FileService = {
