@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { imLoopback, type ImEventName } from '@/platform/im'
-import { setTabBarBadge } from '@/platform/router'
+import { IMSDK, imLoopback, type ImEventName } from '@/platform/im'
+import { navigateTo, setTabBarBadge } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
@@ -188,6 +188,44 @@ describe('app-wide IM events', () => {
     expect(useStore().userInfo).toEqual({})
     expect(useStore().unreadtotal).toBe(0)
     expect(stackUrls()).toEqual(['/pages/login/login'])
+  })
+
+  it.each(['OnUserTokenExpired', 'OnUserTokenInvalid'] as const)(
+    '%s: fresh credentials and one more login, on the page the patient is on',
+    async (event) => {
+      await navigateTo({ url: '/pages/user/permission' })
+      im.setLoginStatus(1, '')
+      emit(event)
+      await settle()
+      expect(requestsTo('api/patient/user/loginim')).toHaveLength(2)
+      expect(im.state()).toMatchObject({ loginStatus: 3, userID: 'pat_1' })
+      expect(stackUrls()).toEqual([HOME, '/pages/user/permission'])
+    },
+  )
+
+  it('a refused token whose new login fails takes the failure path: four logins, then "维护中2"', async () => {
+    im.setLoginStatus(1, '')
+    im.fail('login', {}, 4)
+    emit('OnUserTokenExpired')
+    await settle()
+    expect(requestsTo('api/patient/user/loginim')).toHaveLength(5)
+    expect(shownOf('modal')).toEqual([expect.objectContaining({ title: '维护中2', content: MAINTENANCE })])
+  })
+
+  it('a refused token during a login fails that login rather than starting a second one', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    vi.spyOn(IMSDK, 'login').mockImplementationOnce(async () => {
+      emit('OnUserTokenExpired')
+      await held
+      throw { errCode: 1501, errMsg: 'IM token expired' }
+    })
+    emit('OnUserTokenInvalid')
+    await settle()
+    release()
+    await settle()
+    expect(requestsTo('api/patient/user/loginim')).toHaveLength(3)
+    expect(shownOf('modal')).toEqual([])
   })
 
   it('an unread total of 0 removes the consultation badge; another total recounts it', async () => {

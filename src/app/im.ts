@@ -111,7 +111,24 @@ export async function sdkLogin(): Promise<void> {
   if (credentials) await imLogin(credentials)
 }
 
-async function imLogin({ userID, token }: ImCredentials): Promise<void> {
+/** While an IM login runs, its repeats included; a refused token then fails that login instead. */
+let isSigningIn = false
+
+/**
+ * `isRenewal`: the patient is signed in and using the app, whose page stays as it is; only the
+ * failure path (which starts again at the login status) leaves for the home tab.
+ */
+async function imLogin(credentials: ImCredentials, isRenewal = false): Promise<void> {
+  const wasSigningIn = isSigningIn
+  isSigningIn = true
+  try {
+    await loginOnce(credentials, isRenewal)
+  } finally {
+    isSigningIn = wasSigningIn
+  }
+}
+
+async function loginOnce({ userID, token }: ImCredentials, isRenewal: boolean): Promise<void> {
   void showLoading({ title: '加载中' })
   try {
     await IMSDK.login(operationId(), { userID, token })
@@ -131,8 +148,28 @@ async function imLogin({ userID, token }: ImCredentials): Promise<void> {
   setInitListener()
   appData.loginfailnum = 0
   appData.isOpenImInit = true
-  void leaveStartup()
+  if (!isRenewal) void leaveStartup()
   await getunread()
+}
+
+/**
+ * The service refused the IM token (expired or invalid) and the SDK has logged itself out: the
+ * patient is signed in to IM once more with fresh credentials.
+ */
+async function onTokenRefused(): Promise<void> {
+  if (isSigningIn) return
+  isSigningIn = true
+  let credentials: ImCredentials | null
+  try {
+    credentials = await fetchCredentials()
+  } finally {
+    isSigningIn = false
+  }
+  if (credentials) await imLogin(credentials, true)
+}
+
+function onTokenExpired(): void {
+  void onTokenRefused()
 }
 
 function onConnectFailed({ errMsg }: ImEvent<'OnConnectFailed'>): void {
@@ -162,16 +199,21 @@ export function setInitListener(): void {
   isListening = true
   IMSDK.subscribe('OnConnectFailed', onConnectFailed)
   IMSDK.subscribe('OnKickedOffline', onKickedOffline)
+  IMSDK.subscribe('OnUserTokenExpired', onTokenExpired)
+  IMSDK.subscribe('OnUserTokenInvalid', onTokenExpired)
   IMSDK.subscribe('OnNewConversation', onNewConversation)
   IMSDK.subscribe('OnTotalUnreadMessageCountChanged', onTotalUnreadChanged)
 }
 
 /** For tests: a cold start, with no handlers subscribed. */
 export function resetIm(): void {
+  isSigningIn = false
   if (!isListening) return
   isListening = false
   IMSDK.unsubscribe('OnConnectFailed', onConnectFailed)
   IMSDK.unsubscribe('OnKickedOffline', onKickedOffline)
+  IMSDK.unsubscribe('OnUserTokenExpired', onTokenExpired)
+  IMSDK.unsubscribe('OnUserTokenInvalid', onTokenExpired)
   IMSDK.unsubscribe('OnNewConversation', onNewConversation)
   IMSDK.unsubscribe('OnTotalUnreadMessageCountChanged', onTotalUnreadChanged)
 }
