@@ -23,6 +23,8 @@ export interface ScriptedIm {
   mode: ImServiceMode
   /** Socket handshakes the service has seen, accepted or not. */
   handshakes(): number
+  /** Closes the open sockets; the next handshake is told the token has expired. */
+  expireSession(): void
   /** The API paths the app posted to, oldest first ("api/patient/user/loginim"). */
   apiPosts(): Promise<string[]>
   reset(): Promise<void>
@@ -36,6 +38,7 @@ export async function startScriptedIm(): Promise<ScriptedIm> {
   const app = createSandboxApp({ dist: resolve('dist-web'), log: () => {} })
   let handshakes = 0
   let accepted = 0
+  let expireNext = false
 
   const state: { mode: ImServiceMode } = { mode: 'accept' }
   const server = serve({
@@ -63,7 +66,8 @@ export async function startScriptedIm(): Promise<ScriptedIm> {
     sockets.handleUpgrade(request, socket, head, (ws) => {
       accepted += 1
       // The SDK asks for a first message (isMsgResp=true) that says whether the token holds.
-      if (state.mode === 'expired-once' && accepted === 1) {
+      if ((state.mode === 'expired-once' && accepted === 1) || expireNext) {
+        expireNext = false
         ws.send(EXPIRED, () => ws.close())
         return
       }
@@ -82,6 +86,10 @@ export async function startScriptedIm(): Promise<ScriptedIm> {
       state.mode = mode
     },
     handshakes: () => handshakes,
+    expireSession() {
+      expireNext = true
+      for (const ws of sockets.clients) ws.terminate()
+    },
     async apiPosts() {
       const seen = (await (await fetch(new URL('__sandbox/requests', url))).json()) as Array<{ method: string; path: string }>
       return seen.filter((r) => r.method === 'POST').map((r) => r.path)
@@ -89,6 +97,7 @@ export async function startScriptedIm(): Promise<ScriptedIm> {
     async reset() {
       handshakes = 0
       accepted = 0
+      expireNext = false
       state.mode = 'accept'
       await fetch(new URL('__sandbox/reset', url), { method: 'POST' })
     },

@@ -52,6 +52,19 @@ test('an expired IM token is answered with fresh credentials and one more login'
   await expect(page.getByText('维护中2')).toHaveCount(0)
 })
 
+test('a token that expires while the patient uses the app is renewed, on the page the patient is on', async ({ page }) => {
+  await page.goto(im.url)
+  await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 20_000 })
+  await page.getByText('我的', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/user/)
+  im.expireSession()
+  await expect.poll(loginimPosts, { timeout: 20_000 }).toBe(2)
+  await expect.poll(() => im.handshakes(), { timeout: 20_000 }).toBe(3)
+  await expect(page.getByText('加载中')).toBeHidden()
+  await expect(page).toHaveURL(/#\/pages\/user\/user/)
+  await expect(page.getByText('维护中2')).toHaveCount(0)
+})
+
 test('an IM service that refuses: four logins with fresh credentials, then "维护中2"', async ({ page }) => {
   // Each failed login waits for the SDK's logout, about 20 s against a refusing service.
   test.setTimeout(180_000)
