@@ -246,13 +246,18 @@ describe('OpenIM adapter', () => {
 })
 
 describe('OpenIM adapter: what the service did settles each call', () => {
+  // Short waits only where the wait running out is the one outcome; others never run out.
   const quick = { connect: 30, send: 30, query: 30 }
+  const patient = { connect: 10000, send: 10000, query: 10000 }
+  let hasty: ImBridge
   let bridge: ImBridge
 
   beforeEach(async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    bridge = createOpenImBridge(undefined, quick)
+    bridge = createOpenImBridge(undefined, patient)
     await bridge.initSDK('1', options)
+    hasty = createOpenImBridge(undefined, quick)
+    await hasty.initSDK('1', options)
   })
 
   it('answers false from initSDK when the wasm does not start, and stays so without loading the SDK again', async () => {
@@ -278,7 +283,8 @@ describe('OpenIM adapter: what the service did settles each call', () => {
     ['the socket stays silent', 'silent', { errCode: NO_ANSWER }],
   ] as const)('rejects login when %s, logged out again before it rejects', async (_case, outcome, error) => {
     fake.state.outcome = outcome
-    await expect(bridge.login('2', { userID: 'pat_1', token: 'tk' })).rejects.toMatchObject(error)
+    const target = outcome === 'silent' ? hasty : bridge
+    await expect(target.login('2', { userID: 'pat_1', token: 'tk' })).rejects.toMatchObject(error)
     expect(fake.sdk.logout).toHaveBeenCalledOnce()
   })
 
@@ -336,7 +342,7 @@ describe('OpenIM adapter: what the service did settles each call', () => {
   ] as const)('%s fails when the service does not answer within the wait', async (name, sdkName) => {
     fake.sdk[sdkName].mockImplementationOnce(() => new Promise(() => {}))
     const message = { clientMsgID: 'c1', contentType: 101, sendID: 'p', recvID: '', sendTime: 1, status: 1, sessionType: 1 }
-    const call = name === 'getLoginUserID' ? bridge.getLoginUserID('5') : bridge[name]('5', { recvID: 'doc_9', groupID: '', message })
+    const call = name === 'getLoginUserID' ? hasty.getLoginUserID('5') : hasty[name]('5', { recvID: 'doc_9', groupID: '', message })
     await expect(call).rejects.toMatchObject({ errCode: NO_ANSWER })
   })
 
