@@ -45,6 +45,26 @@ test('nearby → search → clinic details, which joins the history; the favouri
   await expect(top(page).getByRole('button', { name: '已收藏' })).toBeVisible()
   const favourites = await (await fetch(new URL('api/patient/collect/getlist?pager=1&size=100', sandbox.url), { headers: { authorization: 'Bearer sandbox-patient-1' } })).json()
   expect(favourites.data.map((k: { cliname: string }) => k.cliname)).toContain('康宁诊所')
+
+  await page.evaluate(() => (window as unknown as { __device: { router: { navigateTo(url: string): Promise<void> } } }).__device.router.navigateTo('/pages/hospitals/myHospitals'))
+  await expect.poll(() => topRoute(page)).toBe('/pages/hospitals/myHospitals')
+  const section = top(page).locator('.favourite-section', { has: page.locator('.van-index-anchor', { hasText: /^K$/ }) })
+  await expect(section.locator('.favourite-row__name')).toContainText(['康宁诊所'])
+  await top(page).getByRole('tab', { name: '最近看过' }).tap()
+  await expect(top(page).locator('.favourite-row__name').filter({ hasText: '康宁诊所' }).last()).toBeVisible()
+})
+
+test('a letter tap scrolls the favourites to its heading', async ({ page, sandbox }) => {
+  const res = await fetch(new URL('__sandbox/bench-favourites', sandbox.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 300 }) })
+  expect(res.ok).toBe(true)
+  await openSignedIn(page, '/pages/hospitals/myHospitals')
+  const anchor = top(page).locator('.van-index-anchor', { hasText: /^X$/ })
+  await expect(top(page).locator('.van-index-bar__index', { hasText: /^X$/ })).toBeVisible()
+  await expect(anchor).not.toBeInViewport()
+  await top(page).locator('.van-index-bar__index', { hasText: /^X$/ }).tap()
+  await expect(anchor).toBeInViewport()
+  const list = await top(page).locator('.my-hospitals__list').first().boundingBox()
+  await expect.poll(async () => Math.abs(((await anchor.boundingBox())?.y ?? 0) - (list?.y ?? 0))).toBeLessThan(4)
 })
 
 test('a restart while the first page is held shows only the rows of the new order', async ({ page, sandbox }) => {

@@ -21,6 +21,8 @@ export interface PagedRowsOptions<T> {
   hasMore?: MoreRule
   /** Each load's rows replace the shown ones instead of following them. */
   replace?: boolean
+  /** How many rows a page counts for the end rule and the end text (its length by default). */
+  countOf?: (page: T[]) => number
 }
 
 export interface PagedRows<T> {
@@ -67,7 +69,8 @@ export function usePagedRows<T>(options: PagedRowsOptions<T>): PagedRows<T> {
     if (!page) return pager.reportFailure()
     if (num === 1 || options.replace) rows.value = [...page]
     else rows.value = [...rows.value, ...page]
-    pager.reportCount(page.length, hasMore(page.length, num))
+    const count = options.countOf ? options.countOf(page) : page.length
+    pager.reportCount(count, hasMore(count, num))
   }
 
   function restart(): void {

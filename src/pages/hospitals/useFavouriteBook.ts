@@ -1,0 +1,70 @@
+import { computed, ref, watch } from 'vue'
+import { getFavouriteList, type FavouriteClinic, type FavouriteListReply } from '@/api/collect'
+import type { Indexed } from '@/common/pinyin'
+import { loadPinyin } from '@/common/pinyin/load'
+import { searchLetterIndexBook } from '@/common/pinyin/letterIndexBook'
+import { usePagedRows, type MoreRule } from '@/components/paged-list/usePagedRows'
+import { useStore, type LetterIndexBook } from '@/store'
+
+export type BookClinic = FavouriteClinic & Indexed
+
+/** The favourites come whole in one reply: 7 or more let the end of the list load them once again, and that is all. */
+export const favouritesMore: MoreRule = (count, num) => num === 1 && count >= 7
+
+interface Sections {
+  letter: string[]
+  book: Record<string, BookClinic[]>
+}
+
+const copyOf = (book: LetterIndexBook): Sections => JSON.parse(JSON.stringify({ letter: book.letter, book: book.book })) as Sections
+
+/**
+ * The favourites as a letter-index book: each load builds it from the whole reply and commits it
+ * to the store; the tab shows its own copy, which the search replaces with its matches.
+ */
+export function useFavouriteBook() {
+  const store = useStore()
+  const shown = ref<Sections>(copyOf(store.hospitalsBook))
+  const query = ref('')
+
+  const list = usePagedRows<FavouriteListReply>({
+    fetchPage: async () => {
+      const r = await getFavouriteList()
+      return r.ok ? [r.reply] : null
+    },
+    replace: true,
+    // The one reply counts by its clinics.
+    countOf: (page) => page[0]?.data.length ?? 0,
+    hasMore: favouritesMore,
+  })
+
+  const sections = computed(() => shown.value.letter.map((letter) => ({ letter, clinics: shown.value.book[letter] ?? [] })))
+  const count = computed(() => sections.value.reduce((n, s) => n + s.clinics.length, 0))
+
+  watch(
+    () => store.hospitalsBook,
+    (book) => {
+      shown.value = copyOf(book)
+      if (query.value) search(query.value)
+    },
+  )
+
+  async function resetList(reply: FavouriteListReply): Promise<void> {
+    const { buildLetterIndexBook } = await loadPinyin()
+    const { book, letter } = buildLetterIndexBook(reply.data, 'cliname')
+    store.updateHospitalsBook({ book, letter, list: reply })
+  }
+
+  watch(list.rows, (rows) => {
+    if (rows[0]) void resetList(rows[0])
+  })
+
+  function search(text: string): void {
+    query.value = text
+    const items = ((store.hospitalsBook.list as FavouriteListReply | undefined)?.data ?? []) as BookClinic[]
+    const found = searchLetterIndexBook(items, text, 'cliname')
+    shown.value = found ? (JSON.parse(JSON.stringify(found)) as Sections) : copyOf(store.hospitalsBook)
+  }
+
+  return { list, sections, count, search, query }
+}
