@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '@/common/events'
-import { http, HttpResponse } from 'msw'
 import { media } from '@/platform/media'
 import { navigateTo, systemBack } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
-import { API, answer, networkError, server } from '@/testing/msw'
 import { mountPage, tapDialog, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { answer, networkError } from '@/testing/msw'
 import { modals } from '@/testing/ui'
 import { storedFor } from './identity'
 
@@ -53,7 +52,7 @@ describe('identity: what the review record shows', () => {
     const pick = vi.spyOn(media, 'chooseImage')
     let release = () => {}
     const held = new Promise<void>((done) => (release = done))
-    server.use(http.get(API + REVIEW, async () => (await held, HttpResponse.json({ errno: 0, msg: '', data: null }))))
+    answer('get', REVIEW, async () => (await held, { errno: 0, msg: '', data: null }))
     page = await mountPage('/pages/login/login')
     useStore().updateuserInfo({ userid: 7 })
     void navigateTo({ url: '/pages/recipientAddress/authentication' })
