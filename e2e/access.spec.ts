@@ -1,17 +1,13 @@
-import { existsSync } from 'node:fs'
 import { AxeBuilder } from '@axe-core/playwright'
-import { routes } from '../src/config/pages'
 import type { Page } from '@playwright/test'
-import { expect, test, topRoute } from './fixtures'
+import { existingPages, expect, test, topRoute } from './fixtures'
 
-// Every route that has a page file, so each new page is checked as it lands.
-const PAGES = routes.map((r) => r.path).filter((path) => existsSync(`src${path}.vue`))
 
 /** Starts signed out, then opens each page in turn with a fresh stack and runs `check` on it. */
 async function onEachPage(page: Page, check: (path: string) => Promise<void>): Promise<void> {
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('/pages/login/login')
-  for (const path of PAGES) {
+  for (const path of existingPages) {
     await test.step(path, async () => {
       await page.evaluate((url) => window.__device?.router.reLaunch(url), path)
       await expect.poll(() => topRoute(page)).toBe(path)

@@ -1,19 +1,9 @@
-import { expect, onDevice, shown, stack, stored, test, type Sandbox } from './fixtures'
-import type { Page } from '@playwright/test'
+import { expect, onDevice, seedToken, shown, stack, stored, test, type Sandbox } from './fixtures'
 
 interface CallSocketSeen {
   open: number
   received: string[]
   sent: number[]
-}
-
-function signedIn(page: Page) {
-  return page.addInitScript(() => {
-    if (window === window.top && !sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('token', JSON.stringify('Bearer sandbox-patient-1'))
-    }
-  })
 }
 
 async function callSocket(sandbox: Sandbox): Promise<CallSocketSeen> {
@@ -22,7 +12,7 @@ async function callSocket(sandbox: Sandbox): Promise<CallSocketSeen> {
 }
 
 test('a cold start with a stored token renews it, signs in to IM and opens the home tab', async ({ page, sandbox }) => {
-  await signedIn(page)
+  await seedToken(page)
   await page.goto('/')
   await expect.poll(() => stack(page)).toEqual(['/pages/index/index'])
   const seen = await sandbox.requests()
@@ -34,7 +24,7 @@ test('a cold start with a stored token renews it, signs in to IM and opens the h
 })
 
 test('an incoming video call rings, is accepted, connects, heartbeats and hangs up', async ({ page, sandbox }) => {
-  await signedIn(page)
+  await seedToken(page)
   await page.goto('/')
   await expect.poll(() => stack(page)).toEqual(['/pages/index/index'])
 

@@ -2,11 +2,12 @@
  * Browser-test fixtures: one sandbox server per worker serving the built app, reset before
  * every test, and helpers that read what the app did through `window.__device`.
  */
-import { appendFileSync } from 'node:fs'
+import { appendFileSync, existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { serve } from '@hono/node-server'
 import { test as base, expect, type Page } from '@playwright/test'
+import { routes } from '../src/config/pages'
 import type { SandboxDevice } from '../src/platform/device'
 import { createSandboxApp } from '../sandbox/app'
 import { attachCallSocket } from '../sandbox/routes/videocall'
@@ -89,6 +90,19 @@ export const test = base.extend<{ resetSandbox: void }, { sandbox: Sandbox }>({
 })
 
 export { expect }
+
+/** Every route that has a page file, in the route table's order, so each new page is covered as it lands. */
+export const existingPages = routes.map((r) => r.path).filter((path) => existsSync(`src${path}.vue`))
+
+/** The first load of the page finds `token` stored, as after a sign-in; reloads keep what the app made of it. */
+export async function seedToken(page: Page, token = 'Bearer sandbox-patient-1'): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (window === window.top && !sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('token', JSON.stringify(stored))
+    }
+  }, token)
+}
 
 /** The page stack, bottom to top, as routes with the leading "/"; [] before the app is up. */
 export function stack(page: Page): Promise<string[]> {

@@ -1,4 +1,4 @@
-import { expect, onDevice, shown, stack, stored, test, topRoute } from './fixtures'
+import { expect, onDevice, seedToken, shown, stack, stored, test, topRoute } from './fixtures'
 
 const SELECTED = 'rgb(22, 204, 159)'
 const UNSELECTED = 'rgb(178, 178, 178)'
@@ -59,12 +59,7 @@ test('a 401 without a token opens the login page with a welcome toast', async ({
 })
 
 test('a 401 with a stored token signs the patient out with a dialog', async ({ page, sandbox }) => {
-  await page.addInitScript(() => {
-    if (window === window.top && !sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('token', JSON.stringify('Bearer x'))
-    }
-  })
+  await seedToken(page, 'Bearer x')
   await sandbox.fault({ path: 'patient/update.json', status: 401 })
   await page.goto('/')
   await expect(page.getByText('您的账户在另一台设备登录或登录状态已过期，请重新登录。')).toBeVisible()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, stack, stored, test, topRoute } from './fixtures'
+import { expect, seedToken, stack, stored, test, topRoute } from './fixtures'
 
 const ONE_PIXEL_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 
@@ -7,12 +7,7 @@ const ONE_PIXEL_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAY
 const top = (page: Page) => page.locator('.page-frame').last()
 
 async function signedInAt(page: Page, route: string) {
-  await page.addInitScript(() => {
-    if (window === window.top && !sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('token', JSON.stringify('Bearer sandbox-patient-1'))
-    }
-  })
+  await seedToken(page)
   await page.goto('/')
   await expect.poll(() => stack(page)).toEqual(['/pages/index/index'])
   await page.evaluate((url) => window.__device?.router.switchTab(url), route)
