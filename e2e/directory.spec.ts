@@ -10,7 +10,7 @@ async function openSignedIn(page: Page, url: string) {
   await expect.poll(() => stack(page)).toEqual(['/pages/login/login'])
   await page.evaluate((target) => {
     localStorage.setItem('token', JSON.stringify('Bearer sandbox-patient-1'))
-    void (window as unknown as { __device: { router: { navigateTo(url: string): Promise<void> } } }).__device.router.navigateTo(target)
+    void window.__device?.router.navigateTo(target)
   }, url)
   await expect.poll(() => topRoute(page)).toBe(url.split('?')[0])
 }

@@ -1,18 +1,13 @@
 import type { Page } from '@playwright/test'
-import { expect, stack, test, topRoute } from './fixtures'
+import { expect, seedToken, stack, test, topRoute } from './fixtures'
 
 const top = (page: Page) => page.locator('.page-frame').last()
 
 async function signedInAt(page: Page, route: string) {
-  await page.addInitScript(() => {
-    if (window === window.top && !sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('token', JSON.stringify('Bearer sandbox-patient-1'))
-    }
-  })
+  await seedToken(page)
   await page.goto('/')
   await expect.poll(() => stack(page)).toEqual(['/pages/index/index'])
-  await page.evaluate((url) => (window as unknown as { __device: { router: { navigateTo(u: string): Promise<void> } } }).__device.router.navigateTo(url), route)
+  await page.evaluate((url) => window.__device?.router.navigateTo(url), route)
   await expect.poll(() => topRoute(page)).toBe(route)
 }
 
@@ -43,7 +38,7 @@ test('the record list pages 7, 7 and 1; a record opens with every block, its res
   expect(await details.locator('[data-check] img').first().getAttribute('onerror')).toBeNull()
 
   await details.getByRole('button', { name: '续方' }).tap()
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __device: { router: { stack(): { route: string; query: Record<string, string> }[] } } }).__device.router.stack().at(-1))).toEqual({
+  await expect.poll(() => page.evaluate(() => window.__device?.router.stack().at(-1))).toEqual({
     route: '/pages/prescription/regular-renewal/index',
     query: { medid: '101' },
   })
@@ -66,7 +61,7 @@ test('the health record saves as JSON and reads back the same after a reload', a
 
   await page.reload()
   await expect.poll(() => stack(page)).toEqual(['/pages/index/index'])
-  await page.evaluate(() => (window as unknown as { __device: { router: { navigateTo(u: string): Promise<void> } } }).__device.router.navigateTo('/pages/medrecord/health/record_list'))
+  await page.evaluate(() => window.__device?.router.navigateTo('/pages/medrecord/health/record_list'))
   const again = top(page)
   await expect(again.getByPlaceholder('请输入腰围')).toHaveValue('80.55')
   await expect(again.locator('[data-habit="smoke"]')).toHaveText('吸烟;1年;1根/日')

@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { afterEach, vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { installGlobals } from '@/app/install'
 import { resetApiState } from '@/common/api'
@@ -71,11 +71,15 @@ export async function mountPage(url: string, options: { pinia?: Pinia; over?: st
 }
 
 /**
- * The setup of a page test file: msw answers the API, and after each test the mounted page
- * closes and the API state, storage, fake timers and spies are undone.
+ * The setup of a page test file: msw answers the API, the app's progress notes on the console
+ * are caught (`consoleText()` reads them; warnings and errors stay visible), and after each
+ * test the mounted page closes and the API state, storage, fake timers and spies are undone.
  */
 export function usePageTests(): void {
   useMsw()
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  })
   afterEach(() => {
     mounted?.unmount()
     resetApiState()

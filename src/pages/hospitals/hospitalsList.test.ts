@@ -1,10 +1,9 @@
-import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { gcj02ToBd09 } from '@/common/utils'
 import { moreAfter } from '@/components/paged-list/usePagedRows'
-import { API, answer, server } from '@/testing/msw'
-import { mountPage, tap, tapDialog, type, usePageTests, type MountedPage } from '@/testing/mountPage'
 import { device } from '@/testing/device'
+import { mountPage, tap, tapDialog, type, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { answer } from '@/testing/msw'
 import { modals, toasts } from '@/testing/ui'
 
 usePageTests()
@@ -114,13 +113,7 @@ describe('a restart while a page is out', () => {
   /** Holds each nearby reply until the test lets it go. */
   function heldNearby() {
     const held: Array<{ body: Record<string, string>; release(data: unknown[]): void }> = []
-    server.use(
-      http.post(API + NEARBY, async ({ request }) => {
-        const body = Object.fromEntries(new URLSearchParams(await request.text()))
-        const data = await new Promise<unknown[]>((release) => held.push({ body, release }))
-        return HttpResponse.json(ok(data))
-      }),
-    )
+    answer('post', NEARBY, async (body) => ok(await new Promise<unknown[]>((release) => held.push({ body, release }))))
     return held
   }
 

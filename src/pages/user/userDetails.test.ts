@@ -193,8 +193,6 @@ describe('profile: the avatar', () => {
 
   it('on Android asks for the storage permission first, without waiting', async () => {
     device().platform('android')
-    // the permission helper notes a granted permission on the console
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
     vi.spyOn(media, 'chooseImage').mockResolvedValue([])
     await openProfile()
     document.querySelector<HTMLElement>('.profile__avatar')?.click()
