@@ -98,7 +98,7 @@ test('a filtered doctor list → details → "图文咨询" hands over a record 
   await top(page).getByRole('button', { name: /图文咨询/ }).tap()
   await expect.poll(() => topRoute(page)).toBe('/pages/doctors/inquiryNewOrder')
   const details = await page.evaluate(() => {
-    const entry = (window as unknown as { __device: { router: { stack(): Array<{ query: Record<string, string> }> } } }).__device.router.stack().at(-1)
+    const entry = window.__device?.router.stack().at(-1)
     return JSON.parse(decodeURIComponent(entry?.query.details ?? ''))
   })
   expect(details).toMatchObject({ id: expect.any(String), isremote: 1, professional: '主任医师' })
@@ -114,7 +114,7 @@ test('a physiotherapist project chosen in the sheet goes to the booking with its
   await expect(top(page).getByText('已选：热敷')).toBeVisible()
   await top(page).getByRole('button', { name: '前往预约' }).tap()
   await expect.poll(() => topRoute(page)).toBe('/pages/doctors/physiotherapistOrder')
-  const query = await page.evaluate(() => (window as unknown as { __device: { router: { stack(): Array<{ query: Record<string, string> }> } } }).__device.router.stack().at(-1)?.query)
+  const query = await page.evaluate(() => window.__device?.router.stack().at(-1)?.query)
   expect(query?.projectId).toBe('3016')
   expect(JSON.parse(decodeURIComponent(query?.details ?? ''))).toMatchObject({ id: '301' })
 })

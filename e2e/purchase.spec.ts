@@ -4,12 +4,6 @@ import { expect, shown, stack, stored, test, topRoute, type Sandbox } from './fi
 
 const top = (page: Page) => page.locator('.page-frame').last()
 
-interface PayDevice {
-  router: { navigateTo(url: string): Promise<void> }
-  payment: { requests(): Array<{ provider: string; orderInfo: unknown }> }
-  runtime: { log(): Array<Record<string, unknown>> }
-}
-
 /** The doctor details page hands over its record, URI-encoded, under `details`. */
 function detailsOf(id: number): string {
   const { packages: _p, video: _v, inquiryRefusal: _i, familyRefusal: _f, videoRefusal: _r, ...record } = PURCHASE_DOCTORS.find((d) => d.id === id)!
@@ -26,7 +20,7 @@ async function openPurchase(page: Page, route: string, doctor: number, options: 
   }, options.noTip ?? true)
   await page.goto('/')
   await expect.poll(() => stack(page)).toEqual(['/pages/index/index'])
-  await page.evaluate((url) => (window as unknown as { __device: PayDevice }).__device.router.navigateTo(url), `${route}?details=${detailsOf(doctor)}`)
+  await page.evaluate((url) => window.__device?.router.navigateTo(url), `${route}?details=${detailsOf(doctor)}`)
   await expect.poll(() => topRoute(page)).toBe(route)
 }
 
@@ -108,7 +102,7 @@ test('the video purchase starts with the permission tip, remembers "不再提示
   await tip.getByText('（点击查看设置指南）').first().tap()
   await tip.getByRole('checkbox', { name: '不再提示' }).check()
   await tip.getByRole('button', { name: '前往设置' }).first().tap()
-  const log = await page.evaluate(() => (window as unknown as { __device: PayDevice }).__device.runtime.log())
+  const log = await page.evaluate(() => window.__device?.runtime.log() ?? [])
   expect(log).toEqual([
     { kind: 'browser', url: `${sandbox.url}patient/guide/notification.html` },
     { kind: 'settings', screen: 'notification' },

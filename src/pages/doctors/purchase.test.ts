@@ -1,4 +1,3 @@
-import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '@/common/events'
 import { navigateTo } from '@/platform/router'
@@ -6,7 +5,7 @@ import { setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
 import { device } from '@/testing/device'
 import { mountPage, tap, tapDialog, usePageTests, type MountedPage } from '@/testing/mountPage'
-import { API, answer, server, type Reply, type Sent } from '@/testing/msw'
+import { answer, type Reply, type Sent } from '@/testing/msw'
 import { modals, toasts } from '@/testing/ui'
 
 usePageTests()
@@ -37,7 +36,7 @@ beforeEach(() => {
   device().platform('android')
   inquiryEvents = 0
   bus.$on('updateInquiry', countInquiry)
-  server.use(http.post(`${API}__sandbox/payment/notify`, () => HttpResponse.json({ ok: true })))
+  answer('post', '__sandbox/payment/notify', { ok: true })
 })
 afterEach(() => bus.$off('updateInquiry', countInquiry))
 
