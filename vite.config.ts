@@ -65,6 +65,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
+    // Page tests open pages through the real router, which loads each page's chunk on first
+    // use; on a busy machine the first page of a file can take seconds to transform.
+    testTimeout: 20_000,
     server: { deps: { inline: ['vant'] } },
     env: { VITE_DEVICE: 'sandbox', VITE_API_BASE: 'http://api.test/', VITE_CAPTCHA_BASE: 'http://captcha.test/' },
   },
