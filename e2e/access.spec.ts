@@ -1,12 +1,15 @@
-import { AxeBuilder } from '@axe-core/playwright'
+import axe from 'axe-core'
 import type { Page } from '@playwright/test'
-import { existingPages, expect, test, topRoute } from './fixtures'
+import { existingPages, expect, seedToken, test, topRoute } from './fixtures'
 
-
-/** Starts signed out, then opens each page in turn with a fresh stack and runs `check` on it. */
+/**
+ * Starts signed in (so the pages' requests are answered and no 401 sends the tour to the login
+ * page), then opens each page in turn with a fresh stack and runs `check` on it.
+ */
 async function onEachPage(page: Page, check: (path: string) => Promise<void>): Promise<void> {
+  await seedToken(page)
   await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe('/pages/login/login')
+  await expect.poll(() => topRoute(page)).toBe('/pages/index/index')
   for (const path of existingPages) {
     await test.step(path, async () => {
       await page.evaluate((url) => window.__device?.router.reLaunch(url), path)
@@ -20,11 +23,19 @@ async function onEachPage(page: Page, check: (path: string) => Promise<void>): P
 test('no page has a serious or critical violation of WCAG 2.1 A and AA', async ({ page }) => {
   const found: Record<string, { rule: string; impact: string; nodes: string[] }[]> = {}
   await onEachPage(page, async (path) => {
-    const { violations } = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-      // The accent green and the grey hints are the design's own colours, kept as drawn.
-      .disableRules(['color-contrast'])
-      .analyze()
+    // axe is put into the app once per tour (the tour never reloads the document), not per page.
+    if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source)
+    const violations = await page.evaluate(
+      (options) => (window as unknown as { axe: typeof axe }).axe.run(document, options).then((r) => r.violations),
+      {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+        // The accent green and the grey hints are the design's own colours, kept as drawn.
+        rules: { 'color-contrast': { enabled: false } },
+        resultTypes: ['violations'],
+        // The app's own document; a web view's frame is checked for its title, not its server's page.
+        iframes: false,
+      } satisfies axe.RunOptions,
+    )
     const serious = violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({ rule: v.id, impact: v.impact ?? '', nodes: v.nodes.map((n) => n.target.join(' ')) }))
