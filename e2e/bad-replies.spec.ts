@@ -4,6 +4,8 @@ import { existingPages, expect, seedToken, test, topRoute } from './fixtures'
 /** Replies of the right status and the wrong shape, each given to every request of a run. */
 const BAD_REPLIES: [string, { contentType: string; body: string }][] = [
   ['an HTML page', { contentType: 'text/html', body: '<html><body>系统维护中</body></html>' }],
+  ['an empty body', { contentType: 'application/json', body: '' }],
+  ['a bare list', json([1, 2])],
   ['no data', json({ success: true, errno: 0, msg: '' })],
   ['a null data', json({ success: true, errno: 0, msg: '', data: null })],
   ['a text where a record or list belongs', json({ success: true, errno: 0, msg: '', data: '1', list: '1' })],
@@ -37,10 +39,17 @@ async function answerAllWith(page: Page, reply: { contentType: string; body: str
 
 const isApiRequestUrl = (url: URL) => isApiRequest(url.href)
 
-/** Every uncaught error and unhandled rejection of the page (Chromium reports both as page errors). */
+// What the app's guards log when code they called threw: Vue's error handler, a page hook,
+// an event handler or listener. Each is a page that threw, though nothing reaches the window.
+const CAUGHT_THROW = /^(未处理的错误|page hook \S+ failed|.* (handler|listener) failed)/
+
+/** Every uncaught error, unhandled rejection (Chromium reports both) and caught throw of the page. */
 function collectErrors(page: Page) {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.stack ?? error.message))
+  page.on('console', (message) => {
+    if (message.type() === 'error' && CAUGHT_THROW.test(message.text())) errors.push(message.text())
+  })
   return errors
 }
 

@@ -46,7 +46,7 @@ test('nearby → search → clinic details, which joins the history; the favouri
   const favourites = await (await fetch(new URL('api/patient/collect/getlist?pager=1&size=100', sandbox.url), { headers: { authorization: 'Bearer sandbox-patient-1' } })).json()
   expect(favourites.data.map((k: { cliname: string }) => k.cliname)).toContain('康宁诊所')
 
-  await page.evaluate(() => (window as unknown as { __device: { router: { navigateTo(url: string): Promise<void> } } }).__device.router.navigateTo('/pages/hospitals/myHospitals'))
+  await page.evaluate(() => window.__device?.router.navigateTo('/pages/hospitals/myHospitals'))
   await expect.poll(() => topRoute(page)).toBe('/pages/hospitals/myHospitals')
   const section = top(page).locator('.favourite-section', { has: page.locator('.van-index-anchor', { hasText: /^K$/ }) })
   await expect(section.locator('.favourite-row__name')).toContainText(['康宁诊所'])
