@@ -359,6 +359,24 @@ describe('no status at all', () => {
     expect(shown('modal')).toEqual([{ kind: 'modal', title: '温馨提示', content: '请求失败,请重新操作！', showCancel: false }])
   })
 
+  it('a GET that times out is sent exactly twice, then reports the failure', async () => {
+    // Each issue's time-out runs out as soon as the server has the request.
+    const timeouts: AbortController[] = []
+    vi.spyOn(AbortSignal, 'timeout').mockImplementation(() => {
+      const controller = new AbortController()
+      timeouts.push(controller)
+      return controller.signal
+    })
+    const seen = answer('get', 'http://api.test/api/slow', async () => {
+      timeouts.at(-1)?.abort()
+      await new Promise(() => undefined)
+      return HttpResponse.json({})
+    })
+    await expect(api.get('api/slow')).rejects.toMatchObject({ code: 'ECONNABORTED' })
+    expect(seen).toHaveLength(2)
+    expect(shown('modal')).toEqual([{ kind: 'modal', title: '温馨提示', content: '请求失败,请重新操作！', showCancel: false }])
+  })
+
   it('the repeat that succeeds is the call result', async () => {
     let calls = 0
     answer('get', 'http://api.test/api/once', () => (++calls === 1 ? HttpResponse.error() : HttpResponse.json([1])))

@@ -4,7 +4,6 @@
  * GET once when no status came back and reports HTTP failures itself. Pages and app code reach
  * it through the verbs of `src/api`; the network watch lives in `networkWatch.ts`.
  */
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosRequestHeaders, type InternalAxiosRequestConfig } from 'axios'
 import { appConfig } from '@/config/pages'
 import { settings } from '@/config/settings'
 import { endSession, readToken } from '@/api/session'
@@ -42,17 +41,6 @@ export interface PostOptions {
   header?: Record<string, string>
 }
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** How often this call has been issued; counted by the request hook. */
-    retryCount?: number
-    /** The path as the caller wrote it: the key of the pending guard. */
-    path?: string
-    /** Never repeated, even without a status. */
-    once?: boolean
-  }
-}
-
 const TITLE = '温馨提示'
 const LOADING_CAP_MS = 15000
 const LOGIN_URL = '/pages/login/login'
@@ -64,6 +52,22 @@ const ApiText = {
   welcome: '欢迎使用，请使用账号密码登录或者使用快捷方式登录',
   sessionEnded: '您的账户在另一台设备登录或登录状态已过期，请重新登录。',
 } as const
+
+/** An HTTP status other than 2xx: what the call rejects with (never the request, which holds the token). */
+export interface FailedResponse {
+  status: number
+  statusText: string
+  /** The decoded body, or its text when it is not JSON. */
+  data: unknown
+}
+
+/** No status came back: no connection, a time-out, or a body that could not be encoded. */
+export class RequestFailed extends Error {
+  constructor(readonly code: 'ERR_NETWORK' | 'ECONNABORTED' | 'ERR_BAD_REQUEST', message: string) {
+    super(message)
+    this.name = 'RequestFailed'
+  }
+}
 
 /** A second request to a path still in flight: nothing was sent. */
 export class RequestRefused extends Error {
@@ -114,10 +118,6 @@ export function encodeForm(data: Record<string, unknown>): string {
   return pairs.join('&')
 }
 
-function sendsJson(headers: AxiosRequestHeaders): boolean {
-  return /application\/json/i.test(String(headers.getContentType() ?? ''))
-}
-
 // Client state, shared by every page for the whole run.
 const pending: string[] = []
 let loadingCap: ReturnType<typeof setTimeout> | undefined
@@ -146,152 +146,172 @@ async function openLogin(): Promise<void> {
   }
 }
 
-function finish(config: InternalAxiosRequestConfig): void {
-  const at = pending.indexOf(config.path ?? '')
+/** One call as issued: every repeat sends the same request again. */
+interface Call {
+  method: 'GET' | 'POST'
+  /** The path as the caller wrote it: the key of the pending guard. */
+  path: string
+  url: string
+  headers: Headers
+  body?: unknown
+  /** Never repeated, even without a status. */
+  once: boolean
+  /** How often this call has been issued; counted by the request hook. */
+  retryCount: number
+}
+
+const DEFAULT_HEADERS = { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' }
+
+/**
+ * The headers of a call as it is issued: the defaults, the caller's over them, and the token
+ * stored now, which goes with the call and its repeat even when the session ends before it is
+ * sent. A token the caller passes is sent as it is; no token leaves for another server.
+ */
+function issueHeaders(url: string, header: Record<string, string> = {}): Headers {
+  const headers = new Headers(DEFAULT_HEADERS)
+  for (const [name, value] of Object.entries(header)) headers.set(name, value)
+  if (!isApiServer(url)) headers.delete('Authorization')
+  else if (!headers.has('Authorization')) headers.set('Authorization', readToken())
+  return headers
+}
+
+/** Only plain objects are encoded (arrays too as JSON); anything else (text, FormData) passes as it is. */
+function encodeBody(call: Call): BodyInit | undefined {
+  const { body, headers } = call
+  if (body === undefined || body === null) {
+    headers.delete('content-type')
+    return undefined
+  }
+  if (/application\/json/i.test(headers.get('content-type') ?? '')) {
+    return isPlainObject(body) || Array.isArray(body) ? JSON.stringify(body) : (body as BodyInit)
+  }
+  return isPlainObject(body) ? encodeForm(body) : (body as BodyInit)
+}
+
+function decode(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function finish(call: Call): void {
+  const at = pending.indexOf(call.path)
   if (at >= 0) pending.splice(at, 1)
   hideLoading()
   cancelLoadingCap()
 }
 
-/** A failed call hands its config to callers, who may log it: the token leaves it first. */
-function dropToken(config: InternalAxiosRequestConfig): void {
-  config.headers.delete('Authorization')
+/** The request hook, for the first issue and for the repeat. */
+function admit(call: Call): void {
+  call.retryCount += 1
+  if (pending.includes(call.path)) throw new RequestRefused(call.path)
+  pending.push(call.path)
+  checkNetworkBeforeRequest()
+  void showLoading({ title: ApiText.loading, mask: true })
+  startLoadingCap()
 }
 
-function createClient(): AxiosInstance {
-  const client = axios.create({
-    baseURL: BASEURL,
-    timeout: appConfig.networkTimeout.request,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
-    // axios hands a repeated request back here with its body already serialised: only plain
-    // objects are encoded, anything else passes as it is.
-    transformRequest: [
-      function (this: InternalAxiosRequestConfig, data: unknown, headers: AxiosRequestHeaders) {
-        try {
-          if (sendsJson(headers)) return isPlainObject(data) || Array.isArray(data) ? JSON.stringify(data) : data
-          return isPlainObject(data) ? encodeForm(data) : data
-        } catch (err) {
-          // Carry the config so the error hook frees the path (a circular or BigInt body).
-          throw new AxiosError(String(err), AxiosError.ERR_BAD_REQUEST, this)
-        }
-      },
-    ],
-    paramsSerializer: { serialize: (params) => (isPlainObject(params) ? encodeForm(params) : '') },
-  })
-
-  client.interceptors.request.use((config) => {
-    config.retryCount = (config.retryCount ?? 0) + 1
-    // The token was set when the call was issued (see `withToken`).
-    if (!isApiServer(config.url ?? '')) config.headers.delete('Authorization')
-
-    const path = config.path ?? ''
-    if (pending.includes(path)) throw new RequestRefused(path)
-    pending.push(path)
-
-    checkNetworkBeforeRequest()
-    void showLoading({ title: ApiText.loading, mask: true })
-    startLoadingCap()
-    return config
-  })
-
-  client.interceptors.response.use(
-    (response) => {
-      finish(response.config)
-      return response.data
-    },
-    async (error: unknown) => {
-      // A refused request never entered the pending list and showed nothing.
-      if (error instanceof RequestRefused || !axios.isAxiosError(error) || !error.config) throw error
-      const config = error.config
-      finish(config)
-      const response = error.response
-      if (!response) {
-        // Only a GET is repeated: a POST may have reached the server, and a second order or
-        // payment is worse than a failed one.
-        if (config.method === 'get' && !config.once && (config.retryCount ?? 0) < 2) return client.request(config)
-        reportFailedRequest()
-        dropToken(config)
-        throw error
-      }
-      // A gateway that cannot reach the server (502, 503, 504) is the server being down too.
-      if (response.status >= 500 && response.status < 600) {
-        void showModal({ title: TITLE, content: ApiText.serverError, showCancel: false })
-      }
-      switch (response.status) {
-        case 422: {
-          const msg = (response.data as { msg?: unknown } | null)?.msg
-          void showModal({ title: TITLE, content: msg == null ? '' : String(msg) })
-          break
-        }
-        case 401: {
-          // The session ends before anything is awaited: a second 401 arriving meanwhile finds
-          // no token and shows no second dialog.
-          const hadToken = readToken() !== ''
-          if (hadToken) endSession('expired')
-          await openLogin()
-          if (!hadToken) {
-            void showToast({ title: ApiText.welcome, icon: 'none', duration: 2000, position: 'bottom' })
-            return undefined
-          }
-          void showModal({ title: TITLE, content: ApiText.sessionEnded, showCancel: false })
-          break
-        }
-        case 404:
-          void showModal({ title: TITLE, content: ApiText.notFound })
-          break
-      }
-      dropToken(config)
-      throw response
-    },
-  )
-  return client
+/** Sends once: the response, or the reason no status came back. */
+async function transmit(call: Call): Promise<Response | RequestFailed> {
+  let body: BodyInit | undefined
+  try {
+    body = encodeBody(call)
+  } catch (err) {
+    return new RequestFailed('ERR_BAD_REQUEST', String(err))
+  }
+  const timeout = AbortSignal.timeout(appConfig.networkTimeout.request)
+  try {
+    return await fetch(call.url, { method: call.method, headers: call.headers, body, signal: timeout })
+  } catch (err) {
+    return timeout.aborted
+      ? new RequestFailed('ECONNABORTED', `timeout of ${appConfig.networkTimeout.request}ms exceeded`)
+      : new RequestFailed('ERR_NETWORK', err instanceof Error ? err.message : 'Network Error')
+  }
 }
 
-const client = createClient()
+async function issue(call: Call): Promise<unknown> {
+  admit(call)
+  const response = await transmit(call)
+  if (response instanceof RequestFailed) {
+    finish(call)
+    // Only a GET is repeated: a POST may have reached the server, and a second order or
+    // payment is worse than a failed one.
+    if (call.method === 'GET' && !call.once && call.retryCount < 2) return issue(call)
+    reportFailedRequest()
+    throw response
+  }
+  let data: unknown
+  try {
+    data = decode(await response.text())
+  } catch {
+    data = ''
+  }
+  finish(call)
+  if (response.ok) return data
+  return failed(call, { status: response.status, statusText: response.statusText, data })
+}
+
+/** The error hook for an HTTP status: the failure table. */
+async function failed(_call: Call, response: FailedResponse): Promise<undefined> {
+  const { status } = response
+  // A gateway that cannot reach the server (502, 503, 504) is the server being down too.
+  if (status >= 500 && status < 600) void showModal({ title: TITLE, content: ApiText.serverError, showCancel: false })
+  switch (status) {
+    case 422: {
+      const msg = (response.data as { msg?: unknown } | null)?.msg
+      void showModal({ title: TITLE, content: msg == null ? '' : String(msg) })
+      break
+    }
+    case 401: {
+      // The session ends before anything is awaited: a second 401 arriving meanwhile finds
+      // no token and shows no second dialog.
+      const hadToken = readToken() !== ''
+      if (hadToken) endSession('expired')
+      await openLogin()
+      if (!hadToken) {
+        void showToast({ title: ApiText.welcome, icon: 'none', duration: 2000, position: 'bottom' })
+        return undefined
+      }
+      void showModal({ title: TITLE, content: ApiText.sessionEnded, showCancel: false })
+      break
+    }
+    case 404:
+      void showModal({ title: TITLE, content: ApiText.notFound })
+      break
+  }
+  throw response
+}
 
 watchNetwork(cancelLoadingCap)
 
-/**
- * The headers of a call as it is issued: the token stored now goes with it, and with its repeat,
- * even when the session ends before it is sent. A token the caller passes is sent as it is.
- */
-function withToken(url: string, header: Record<string, string> = {}): Record<string, string> {
-  const headers: Record<string, string> = {}
-  let given: string | undefined
-  for (const [name, value] of Object.entries(header)) {
-    if (name.toLowerCase() === 'authorization') given = value
-    else headers[name] = value
-  }
-  if (isApiServer(url)) headers.Authorization = given ?? readToken()
-  return headers
+function withQuery(url: string, params: unknown): string {
+  const query = isPlainObject(params) ? encodeForm(params) : ''
+  if (query === '') return url
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`
 }
 
-/** The response hook hands back the reply body, not axios's response. */
-function send<T>(config: AxiosRequestConfig): Promise<T | undefined> {
-  return client.request(config) as Promise<unknown> as Promise<T | undefined>
+/** Issues a call; the request hook runs before the promise is handed back. */
+function start<T>(call: Omit<Call, 'retryCount'>): Promise<T | undefined> {
+  try {
+    return issue({ ...call, retryCount: 0 }) as Promise<T | undefined>
+  } catch (err) {
+    return Promise.reject(err)
+  }
 }
 
 export const api = {
   /** Resolves with the reply body of a 2xx; with nothing after a 401 when no token was stored. */
   get<T = unknown>(path: string, options: GetOptions = {}): Promise<T | undefined> {
-    return send<T>({
-      method: 'get',
-      url: joinUrl(BASEURL, path),
-      path,
-      once: options.once,
-      params: options.params,
-      headers: withToken(joinUrl(BASEURL, path), options.header),
-    })
+    const url = joinUrl(BASEURL, path)
+    return start<T>({ method: 'GET', url: withQuery(url, options.params), path, headers: issueHeaders(url, options.header), once: !!options.once })
   },
   /** `body` goes form-encoded unless `header` says "content-type" "application/json". */
   post<T = unknown>(path: string, body?: unknown, options: PostOptions = {}): Promise<T | undefined> {
-    return send<T>({
-      method: 'post',
-      url: joinUrl(BASEURL, path),
-      path,
-      data: body,
-      headers: withToken(joinUrl(BASEURL, path), options.header),
-    })
+    const url = joinUrl(BASEURL, path)
+    return start<T>({ method: 'POST', url, path, headers: issueHeaders(url, options.header), body, once: true })
   },
 }
 
