@@ -1,26 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { bus, type AppEventName } from '@/common/events'
+import { describe, expect, it } from 'vitest'
 import { switchTab } from '@/platform/router'
 import { useStore } from '@/store'
 import { device } from '@/testing/device'
+import { useEmittedEvents } from '@/testing/events'
 import { answer, withStatus } from '@/testing/msw'
 import { backgroundStep, foregroundStep } from './foreground'
 import { useAppTest } from './testSupport'
 
 useAppTest()
 
-const EVENTS: AppEventName[] = ['updateMsg', 'updateInquiry', 'updateCommlist']
-let emitted: string[] = []
-const listeners = EVENTS.map((name) => [name, () => emitted.push(name)] as const)
-
-beforeEach(() => {
-  emitted = []
-  for (const [name, fn] of listeners) bus.$on(name, fn)
-})
-
-afterEach(() => {
-  for (const [name, fn] of listeners) bus.$off(name, fn)
-})
+const { emitted } = useEmittedEvents(['updateMsg', 'updateInquiry', 'updateCommlist'])
 
 describe('foreground and background steps', () => {
   it('coming back clears the icon badge and the tray, and marks the app in the foreground', async () => {
@@ -38,7 +27,7 @@ describe('foreground and background steps', () => {
     await foregroundStep()
     expect(useStore().unreadtotal).toBe(3)
     expect(device().router.tabBadges()).toEqual({ 1: '3' })
-    expect(emitted).toEqual([])
+    expect(emitted()).toEqual([])
   })
 
   it('3 unread notices while the 消息 tab is on top: no badge, the list reloads', async () => {
@@ -46,7 +35,7 @@ describe('foreground and background steps', () => {
     answer('get', 'api/patient/user/getUnreadMessage', { success: true, data: { count: 3 } })
     await foregroundStep()
     expect(device().router.tabBadges()).toEqual({})
-    expect(emitted).toEqual(['updateMsg'])
+    expect(emitted()).toEqual(['updateMsg'])
   })
 
   it.each([

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bus, type AppEventName } from '@/common/events'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStore } from '@/store'
 import { device } from '@/testing/device'
+import { useEmittedEvents } from '@/testing/events'
 import { settle } from '@/testing/mountPage'
 import { answer, requestsTo } from '@/testing/msw'
 import { backgroundStep, foregroundStep } from './foreground'
@@ -11,18 +11,10 @@ import { stackUrls, useAppTest } from './testSupport'
 
 useAppTest()
 
-const EVENTS: AppEventName[] = ['updateMsg', 'updateInquiry', 'updateCommlist']
-let emitted: string[] = []
-const listeners = EVENTS.map((name) => [name, () => emitted.push(name)] as const)
+const { emitted } = useEmittedEvents(['updateMsg', 'updateInquiry', 'updateCommlist'])
 
 beforeEach(() => {
-  emitted = []
-  for (const [name, fn] of listeners) bus.$on(name, fn)
   answer('post', 'api/patient/videocall/gettoken', { success: false, msg: '' })
-})
-
-afterEach(() => {
-  for (const [name, fn] of listeners) bus.$off(name, fn)
 })
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
@@ -56,7 +48,7 @@ describe('push handler', () => {
     expect(posted).toEqual([expect.objectContaining({ content: texts.content, options: { title: texts.title } })])
     expect(useStore().unreadtotal).toBe(1)
     expect(device().router.tabBadges()).toEqual({ 1: '1' })
-    expect(emitted).toEqual(['updateMsg', 'updateInquiry', 'updateCommlist'])
+    expect(emitted()).toEqual(['updateMsg', 'updateInquiry', 'updateCommlist'])
   })
 
   it('a payload holding three backslashes before a quote parses as if it held one', async () => {
@@ -100,7 +92,7 @@ describe('push handler', () => {
     device().push.click({ type: 5 }, texts)
     await settle()
     expect(stackUrls()).toEqual(['/pages/msg/msg'])
-    expect(emitted).toEqual(['updateMsg'])
+    expect(emitted()).toEqual(['updateMsg'])
   })
 
   it('a payload that does not parse is dropped', async () => {
