@@ -2,6 +2,7 @@
  * In-memory data of the sandbox API. `resetState()` puts the seed back, so every browser test
  * starts from the same patients, doctors and clinics.
  */
+import { resetBooking } from './booking'
 import { resetDirectory } from './directory'
 import { resetPayments } from './payments'
 
@@ -82,6 +83,12 @@ function seedHealthRecord(): Record<string, unknown> {
   }
 }
 
+/** A birth date `years` and about half a year ago. */
+function birthYearsAgo(years: number): string {
+  const d = new Date(Date.now() - (years * 365.25 + 180) * 86_400_000)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
 function seed(): SandboxState {
   return {
     patients: [
@@ -99,6 +106,9 @@ function seed(): SandboxState {
       },
       // A second patient with nothing: no records, no review, no health record.
       { id: 2, name: '', mobile: '13800000002', token: 'sandbox-patient-2', gender: 1, face: '' },
+      // Patients a booking stops: nine years old, and under one.
+      { id: 3, name: '林小满', mobile: '13800000003', token: 'sandbox-patient-3', gender: 1, face: '', birth: birthYearsAgo(9) },
+      { id: 4, name: '林小禾', mobile: '13800000004', token: 'sandbox-patient-4', gender: 0, face: '', birth: birthYearsAgo(0) },
     ],
     clinics: [
       {
@@ -125,4 +135,5 @@ export function resetState(): void {
   Object.assign(state, seed())
   resetDirectory()
   resetPayments()
+  resetBooking()
 }

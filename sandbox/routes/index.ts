@@ -3,6 +3,7 @@ import type { Hono } from 'hono'
 import type { SandboxEnv } from '../fields'
 import { accountRoutes } from './account'
 import { authRoutes } from './auth'
+import { bookingRoutes } from './booking'
 import { captchaRoutes } from './captcha'
 import { captchaPuzzleRoutes } from './captchaPuzzle'
 import { configRoutes } from './config'
@@ -40,4 +41,6 @@ export const routeModules: Hono<SandboxEnv>[] = [
   // paying orders and buying a doctor's services
   payRoutes,
   purchaseRoutes,
+  // booking a visit, registering at a clinic, appointments and the queue
+  bookingRoutes,
 ]
