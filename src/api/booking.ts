@@ -165,7 +165,7 @@ export interface QueueInfo {
 }
 
 /** The queue of a registration, asked by its own id or by the id of the order that paid it. */
-export function getQueueDetail(key: { id: string } | { orderid: string }): Promise<Settled<ApiReply<QueueInfo>>> {
+export function getQueueDetail(key: { id?: string; orderid?: string }): Promise<Settled<ApiReply<QueueInfo>>> {
   return call({
     method: 'get',
     path: 'api/patient/register/getdetail',
