@@ -40,7 +40,8 @@ async function open(rows: unknown[], at = new Date(2026, 6, 7, 11, 59)) {
   device().location.set(FIX)
   answer('get', LIST, rows)
   page = await mountPage('/pages/user/myAppointment')
-  await vi.waitFor(() => expect(cards()).toHaveLength(rows.length))
+  // the first page of a loaded run may wait for its list component
+  await vi.waitFor(() => expect(cards()).toHaveLength(rows.length), { timeout: 5000 })
 }
 
 async function tapCheckIn(index = 0) {

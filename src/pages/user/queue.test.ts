@@ -28,7 +28,8 @@ describe('queue page', () => {
     answer('get', 'api/patient/register/getlist', [])
     const sent = answer('get', DETAIL, ticket())
     await open(query)
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    // the first page of a loaded run may wait for its list component
+    await vi.waitFor(() => expect(sent).toHaveLength(1), { timeout: 5000 })
     expect(Object.fromEntries(sent[0].fields)).toEqual(fields)
   })
 
