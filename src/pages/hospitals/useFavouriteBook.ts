@@ -1,4 +1,4 @@
-import { computed, ref, watch } from 'vue'
+import { computed, ref, shallowRef, toRaw, watch } from 'vue'
 import { getFavouriteList, type FavouriteClinic, type FavouriteListReply } from '@/api/collect'
 import type { Indexed } from '@/common/pinyin'
 import { loadPinyin } from '@/common/pinyin/load'
@@ -16,7 +16,10 @@ interface Sections {
   book: Record<string, BookClinic[]>
 }
 
-const copyOf = (book: LetterIndexBook): Sections => JSON.parse(JSON.stringify({ letter: book.letter, book: book.book })) as Sections
+const copyOf = (book: LetterIndexBook): Sections => {
+  const raw = toRaw(book)
+  return JSON.parse(JSON.stringify({ letter: raw.letter, book: raw.book })) as Sections
+}
 
 /**
  * The favourites as a letter-index book: each load builds it from the whole reply and commits it
@@ -24,7 +27,10 @@ const copyOf = (book: LetterIndexBook): Sections => JSON.parse(JSON.stringify({ 
  */
 export function useFavouriteBook() {
   const store = useStore()
-  const shown = ref<Sections>(copyOf(store.hospitalsBook))
+  // The tables load beside the request, not after its reply.
+  const pinyin = loadPinyin()
+  // The copy is only ever replaced whole: no deep watching of 2,000 clinics.
+  const shown = shallowRef<Sections>(copyOf(store.hospitalsBook))
   const query = ref('')
 
   const list = usePagedRows<FavouriteListReply>({
@@ -44,13 +50,14 @@ export function useFavouriteBook() {
   watch(
     () => store.hospitalsBook,
     (book) => {
+      // Read whole, not deeply: the store's book is replaced, never changed in place.
       shown.value = copyOf(book)
       if (query.value) search(query.value)
     },
   )
 
   async function resetList(reply: FavouriteListReply): Promise<void> {
-    const { buildLetterIndexBook } = await loadPinyin()
+    const { buildLetterIndexBook } = await pinyin
     const { book, letter } = buildLetterIndexBook(reply.data, 'cliname')
     store.updateHospitalsBook({ book, letter, list: reply })
   }
@@ -61,7 +68,7 @@ export function useFavouriteBook() {
 
   function search(text: string): void {
     query.value = text
-    const items = ((store.hospitalsBook.list as FavouriteListReply | undefined)?.data ?? []) as BookClinic[]
+    const items = ((toRaw(store.hospitalsBook).list as FavouriteListReply | undefined)?.data ?? []) as BookClinic[]
     const found = searchLetterIndexBook(items, text, 'cliname')
     shown.value = found ? (JSON.parse(JSON.stringify(found)) as Sections) : copyOf(store.hospitalsBook)
   }
