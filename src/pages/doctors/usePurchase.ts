@@ -7,7 +7,7 @@ import { ref } from 'vue'
 import { isRecord } from '@/api/call'
 import { payOld } from '@/api/pay'
 import { bus } from '@/common/events'
-import { requestPayment, type WxpaySignature } from '@/platform/payment'
+import { requestPayment, wxpaySignature } from '@/platform/payment'
 import { navigateTo, switchTab } from '@/platform/router'
 import { showModal, showToast } from '@/platform/ui'
 
@@ -45,15 +45,6 @@ export const openUnpaidOrders = () => navigateTo({ url: '/pages/order/index?tabI
 export const openProfile = () => navigateTo({ url: '/pages/user/userDetails' })
 export const openInquiryTab = () => switchTab({ url: '/pages/inquiry/index' })
 
-const SIGNATURE_FIELDS = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
-
-function signatureOf(payStr: unknown): WxpaySignature {
-  if (!isRecord(payStr)) return {}
-  const signature: WxpaySignature = {}
-  for (const key of SIGNATURE_FIELDS) if (payStr[key] != null) signature[key] = String(payStr[key])
-  return signature
-}
-
 export function usePurchase() {
   const isBuying = ref(false)
 
@@ -89,7 +80,7 @@ export function usePurchase() {
     }
     const orderInfo = settled.reply.data?.PayStr
     try {
-      await requestPayment({ provider: pay_type === 0 ? 'alipay' : 'wxpay', orderInfo, ...signatureOf(orderInfo) })
+      await requestPayment({ provider: pay_type === 0 ? 'alipay' : 'wxpay', orderInfo, ...wxpaySignature(orderInfo) })
     } catch {
       await showModal({ title: '支付异常', content: '支付失败，请前往订单页面完成支付', showCancel: false })
       await openUnpaidOrders()

@@ -9,6 +9,19 @@ export interface WxpaySignature {
   paySign?: string
 }
 
+const SIGNATURE_FIELDS = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
+
+/** The signed fields of an order information object, to pass beside it; none for text. */
+export function wxpaySignature(orderInfo: unknown): WxpaySignature {
+  if (!orderInfo || typeof orderInfo !== 'object') return {}
+  const signature: WxpaySignature = {}
+  for (const key of SIGNATURE_FIELDS) {
+    const value = (orderInfo as Record<string, unknown>)[key]
+    if (value != null) signature[key] = String(value)
+  }
+  return signature
+}
+
 export interface PaymentRequest extends WxpaySignature {
   provider: PaymentProvider
   /** The order as the API server prepared it for the provider, handed over unchanged. */
