@@ -6,7 +6,7 @@
  */
 import { getActivePinia } from 'pinia'
 import { resetSessionData } from '@/app/state'
-import { PATIENT_KEYS, SIGN_IN_CACHE_PREFIX, StorageKey } from '@/common/storageKeys'
+import { PATIENT_KEYS, SIGN_IN_CACHE_PREFIX, SPEECH_TEXT_PREFIX, StorageKey } from '@/common/storageKeys'
 import { settings } from '@/config/settings'
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync, storageKeysSync } from '@/platform/storage'
 import { useStore } from '@/store'
@@ -35,7 +35,12 @@ export function isSignedIn(): boolean {
 
 function isPatientKey(key: string): boolean {
   // The avatar cache: the API base URL followed by the avatar's path.
-  return PATIENT_KEYS.includes(key) || key.startsWith(SIGN_IN_CACHE_PREFIX) || key.startsWith(settings.apiBase)
+  return (
+    PATIENT_KEYS.includes(key) ||
+    key.startsWith(SIGN_IN_CACHE_PREFIX) ||
+    key.startsWith(SPEECH_TEXT_PREFIX) ||
+    key.startsWith(settings.apiBase)
+  )
 }
 
 function removePatientData(): void {

@@ -10,7 +10,12 @@ export const StorageKey = {
   hospitalId: 'hospitalId',
   /** the identity-verification page's record, photos included */
   auth: 'auth',
+  /** the health questionnaire handed from its page to the chat room, which sends it once */
+  healthData: 'healthData',
 } as const
+
+/** The chat room's voice-to-text cache: this prefix and the audio URL, never the bare URL. */
+export const SPEECH_TEXT_PREFIX = 'stt:'
 
 /** The daily sign-in page's month cache: this prefix, the patient's `userid`, year "-" month. */
 export const SIGN_IN_CACHE_PREFIX = 'sigTimer-'
@@ -26,4 +31,5 @@ export const PATIENT_KEYS: readonly string[] = [
   StorageKey.wx_openid,
   StorageKey.doctor_id,
   StorageKey.hospitalId,
+  StorageKey.healthData,
 ]

@@ -57,7 +57,9 @@ export interface SandboxDevice {
   im: Pick<
     LoopbackControls,
     'deliver' | 'emit' | 'sent' | 'revoked' | 'setReachable' | 'setUnread' | 'fail' | 'setLoginStatus' | 'state'
-  >
+  > &
+    // the chat room's history
+    Pick<LoopbackControls, 'seed'>
   /** The next pictures the camera or album hands over, and the picks the app asked for. */
   media: Pick<SandboxPicker, 'next' | 'asked'>
   /** What the app's cache holds, as the settings page measures and clears it. */

@@ -30,5 +30,7 @@ export const imLoopback: LoopbackControls | null = loopback ? loopback.controls 
 
 if (loopback) {
   const { deliver, emit, sent, revoked, setReachable, setUnread, fail, setLoginStatus, state } = loopback.controls
-  exposeOnDevice({ im: { deliver, emit, sent, revoked, setReachable, setUnread, fail, setLoginStatus, state } })
+  // `seed`: the chat room's history, seeded by tests, the bench and the sandbox's doctors.
+  const { seed } = loopback.controls
+  exposeOnDevice({ im: { deliver, emit, sent, revoked, setReachable, setUnread, fail, setLoginStatus, state, seed } })
 }

@@ -285,6 +285,26 @@ export function createLoopbackIm() {
       announce(chat, before)
       return copy(message)
     },
+    /**
+     * History of the chat with `peerID`, oldest first, as the service already holds it: no
+     * events, no unread counts. Fields not given are filled as a received message's.
+     */
+    seed(peerID: string, messages: Partial<ChatMessage>[]): ChatMessage[] {
+      const chat = chatWith(peerID)
+      const added = messages.map((fields) =>
+        buildMessage({
+          contentType: fields.customElem ? MessageType.custom : MessageType.text,
+          sendID: peerID,
+          recvID: selfID,
+          status: MessageStatus.sent,
+          ...copy(fields),
+          seq: ++seq,
+        }),
+      )
+      chat.messages.push(...added)
+      refreshLatest(chat)
+      return copy(added)
+    },
     /** Raises an event as the service would, e.g. emit('OnKickedOffline'). */
     emit(event: ImEventName, data?: unknown, error?: { errCode?: number; errMsg?: string }): void {
       hub.emit(event, copy(data) as never, error?.errCode ?? 0, error?.errMsg ?? '')

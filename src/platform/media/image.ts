@@ -63,3 +63,9 @@ export function extensionOf(name: string): string {
   const at = name.lastIndexOf('.')
   return at < 0 ? '' : name.slice(at + 1)
 }
+
+/** A picture's size in pixels; rejects when it cannot be decoded. */
+export async function imageSize(picked: PickedImage | Blob): Promise<{ width: number; height: number }> {
+  const image = await decode(picked instanceof Blob ? picked : picked.file)
+  return { width: image.naturalWidth, height: image.naturalHeight }
+}

@@ -5,7 +5,7 @@
  */
 import { isSandbox } from '@/config/settings'
 import { exposeOnDevice } from '../device'
-import { compressImage, extensionOf, toDataUrl } from './image'
+import { compressImage, extensionOf, imageSize, toDataUrl } from './image'
 import { createSandboxPicker } from './sandbox'
 import type { ChooseImageOptions, ImagePicker, PickedImage } from './types'
 import { webPicker } from './web'
@@ -28,4 +28,11 @@ export const media = {
   compressImage: (picked: PickedImage, quality: number): Promise<PickedImage> => compressImage(picked, quality),
   toDataUrl: (picked: PickedImage): Promise<string> => toDataUrl(picked),
   extensionOf,
+  imageSize: (picked: PickedImage): Promise<{ width: number; height: number }> => imageSize(picked),
+  /** Full-screen pictures from `current`, without a page indicator. */
+  previewImage: async ({ urls, current }: { urls: string[]; current: number }): Promise<void> => {
+    // Loaded on the first preview: the viewer is not part of any page's first draw.
+    const [{ showImagePreview }] = await Promise.all([import('vant'), import('vant/es/image-preview/index.css')])
+    showImagePreview({ images: urls, startPosition: Math.max(0, current), showIndex: false })
+  },
 }

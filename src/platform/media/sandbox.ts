@@ -8,8 +8,11 @@ export interface DevicePick {
   dataUrl: string
 }
 
-/** The next pick: pictures, [] or null for a cancel, or an error for a failing picker. */
-export type NextPick = DevicePick[] | null | { error: string }
+/**
+ * The next pick: pictures, [] or null for a cancel, or an error for a failing picker (`code` 1:
+ * the album permission is refused).
+ */
+export type NextPick = DevicePick[] | null | { error: string; code?: number }
 
 export interface SandboxPicker {
   picker: ImagePicker
@@ -27,7 +30,7 @@ export function createSandboxPicker(): SandboxPicker {
       async chooseImage(options) {
         log.push(JSON.parse(JSON.stringify(options)) as ChooseImageOptions)
         const pick = queue.shift() ?? null
-        if (pick && !Array.isArray(pick)) throw new Error(pick.error)
+        if (pick && !Array.isArray(pick)) throw Object.assign(new Error(pick.error), { code: pick.code })
         return (pick ?? []).slice(0, options.count ?? 1).map((p): PickedImage => {
           const file = dataUrlToBlob(p.dataUrl, p.type)
           return { name: p.name, type: file.type, size: file.size, file }

@@ -19,6 +19,7 @@ export {
   removeTabBarBadge,
   resetRouter,
   routerIdle,
+  setNavigationBarButtonsHidden,
   setNavigationBarTitle,
   setTabBarBadge,
   stopPullDownRefresh,

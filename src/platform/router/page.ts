@@ -109,7 +109,7 @@ export interface PageRecord {
   channel: EventChannel
   /** How the page comes in; null for pages that simply appear. */
   animation: 'slide-in-right' | 'slide-in-bottom' | null
-  state: { title: string; refreshing: boolean }
+  state: { title: string; refreshing: boolean; buttonsHidden: boolean }
 }
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
@@ -132,7 +132,7 @@ export function createPageRecord(
     hooks: new PageHooks(),
     channel: options.channel ?? new EventChannel(),
     animation: options.animate ? (route.style.animation ?? 'slide-in-right') : null,
-    state: reactive({ title: route.style.title ?? '', refreshing: false }),
+    state: reactive({ title: route.style.title ?? '', refreshing: false, buttonsHidden: false }),
   }
 }
 

@@ -226,6 +226,12 @@ export function setNavigationBarTitle({ title }: { title: string }): void {
   if (page) page.state.title = title
 }
 
+/** Hides (or shows again) the top page's title-bar buttons, as a read-only page does. */
+export function setNavigationBarButtonsHidden(hidden: boolean): void {
+  const page = topPage()
+  if (page) page.state.buttonsHidden = hidden
+}
+
 function isTabIndex(index: number) {
   return Number.isInteger(index) && index >= 0 && index < appConfig.tabBar.list.length
 }
