@@ -132,6 +132,8 @@ describe('user centre: customer service', () => {
     await openTab()
     await tapRow('service')
     expect(useStore().toUserId).toBe('velm_serv')
+    // The room is a page of its own now: its chunk loads before it is on the stack.
+    await vi.waitFor(() => expect(page.stack().at(-1)?.route).toBe('/pages/tim/room'), { timeout: 15_000 })
     const top = page.stack().at(-1)
     expect(top?.route).toBe('/pages/tim/room')
     expect(top?.query.conversationID).toBe('si_velm_serv')
