@@ -32,7 +32,7 @@ export const media = {
   /** Full-screen pictures from `current`, without a page indicator. */
   previewImage: async ({ urls, current }: { urls: string[]; current: number }): Promise<void> => {
     // Loaded on the first preview: the viewer is not part of any page's first draw.
-    const [{ showImagePreview }] = await Promise.all([import('vant'), import('vant/es/image-preview/index.css')])
+    const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/index.css')])
     showImagePreview({ images: urls, startPosition: Math.max(0, current), showIndex: false })
   },
 }
