@@ -126,3 +126,18 @@ test('a refused video order with error 1002 leads to the profile page', async ({
   await answerDialog(page, '请先完善您的个人信息后再购买')
   await expect.poll(() => topRoute(page)).toBe('/pages/user/userDetails')
 })
+
+test("a doctor found in the directory is bought from the doctor's page at its listed fee", async ({ page, sandbox }) => {
+  await openPurchase(page, '/pages/doctors/inquiryNewOrder', 601)
+  await page.evaluate(() => (window as unknown as { __device: PayDevice }).__device.router.navigateTo('/pages/doctors/doctorsDetails?id=201'))
+  await expect.poll(() => topRoute(page)).toBe('/pages/doctors/doctorsDetails')
+  await top(page).getByRole('button', { name: /图文咨询/ }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/pages/doctors/inquiryNewOrder')
+  await payWith(page, '支付宝支付')
+  await top(page).getByRole('button', { name: '购买' }).tap()
+  await answerDialog(page, '是否购买图文咨询')
+  await expect(paymentSheet(page).locator('.sandbox-pay-sheet__amount')).toHaveText('¥25')
+  await paymentSheet(page).getByRole('button', { name: '确认' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/pages/inquiry/index')
+  expect((await sandbox.requests()).find((r) => r.path === 'api/patient/inquiry/generate')?.fields).toEqual({ doctor: '201', pay_type: '0' })
+})
