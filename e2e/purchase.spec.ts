@@ -129,7 +129,7 @@ test('a refused video order with error 1002 leads to the profile page', async ({
 
 test("a doctor found in the directory is bought from the doctor's page at its listed fee", async ({ page, sandbox }) => {
   await openPurchase(page, '/pages/doctors/inquiryNewOrder', 601)
-  await page.evaluate(() => (window as unknown as { __device: PayDevice }).__device.router.navigateTo('/pages/doctors/doctorsDetails?id=201'))
+  await page.evaluate(() => window.__device?.router.navigateTo('/pages/doctors/doctorsDetails?id=201'))
   await expect.poll(() => topRoute(page)).toBe('/pages/doctors/doctorsDetails')
   await top(page).getByRole('button', { name: /图文咨询/ }).tap()
   await expect.poll(() => topRoute(page)).toBe('/pages/doctors/inquiryNewOrder')
