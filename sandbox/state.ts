@@ -3,6 +3,7 @@
  * starts from the same patients, doctors and clinics.
  */
 import { resetBooking } from './booking'
+import { resetConsult } from './consult'
 import { resetDirectory } from './directory'
 import { resetPayments } from './payments'
 
@@ -136,4 +137,5 @@ export function resetState(): void {
   resetDirectory()
   resetPayments()
   resetBooking()
+  resetConsult()
 }

@@ -7,6 +7,7 @@ import { bookingRoutes } from './booking'
 import { captchaRoutes } from './captcha'
 import { captchaPuzzleRoutes } from './captchaPuzzle'
 import { configRoutes } from './config'
+import { consultRoutes } from './consult'
 import { directoryRoutes } from './directory'
 import { hospitalRoutes } from './hospital'
 import { oauthBindRoutes } from './oauthBind'
@@ -43,4 +44,6 @@ export const routeModules: Hono<SandboxEnv>[] = [
   purchaseRoutes,
   // booking a visit, registering at a clinic, appointments and the queue
   bookingRoutes,
+  // consultations, notices and the patient's doctors
+  consultRoutes,
 ]

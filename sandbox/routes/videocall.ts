@@ -9,6 +9,7 @@ import type { Duplex } from 'node:stream'
 import { Hono } from 'hono'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { requirePatient } from '../auth'
+import { TOKEN_REFUSED_1004, TOKEN_REFUSED_OTHER } from '../consult'
 import { fieldsOf, type SandboxEnv } from '../fields'
 import { socketOrigin } from '../origin'
 import { imUserID } from './user'
@@ -85,6 +86,12 @@ export const videocallRoutes = new Hono<SandboxEnv>()
     const patientID = imUserID(patient)
     const doctorID = `doc_${doctor}`
     const isPatientCalling = String(issingle) === '1'
+    if (isPatientCalling && Number(doctor) === TOKEN_REFUSED_1004) {
+      return c.json({ success: false, code: 1004, msg: '医生账号异常，请稍后再试', data: null })
+    }
+    if (isPatientCalling && Number(doctor) === TOKEN_REFUSED_OTHER) {
+      return c.json({ success: false, code: 1001, msg: '医生暂时无法接听', data: null })
+    }
     inquirySeq += 1
     return c.json({
       success: true,
