@@ -5,8 +5,9 @@
 //   app as `npm start` builds and serves it;
 // - the gzip sizes of the web build: first-load JS, first-page JS (cover + login), entry CSS;
 // - the signed-in cold start of the web build (real IM SDK) under the same throttling, first start
-//   (empty cache) and second start (same profile): time to the SDK being ready, and to the home
-//   tab or the failure dialog.
+//   (empty cache) and second start (same profile): time to the SDK being ready, to the app asking
+//   it to sign in, and to the home tab or the failure dialog (the sandbox is no IM server, so the
+//   SDK's sign-in may fail there after its own time-outs).
 // Chromium is Debian's (CHROMIUM_PATH, else on PATH); nothing is downloaded.
 import { execFileSync, spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
@@ -168,10 +169,14 @@ async function signedInStart(url, profile) {
         const now = performance.now()
         if (state.sdkReady === undefined && typeof window.initSDK === 'function') state.sdkReady = now
         const visible = (el) => el && getComputedStyle(el).display !== 'none' && el.getBoundingClientRect().height > 0
+        // The IM login runs under the "加载中" loading toast: the moment the app asks the SDK to sign in.
+        const loading = [...document.querySelectorAll('.van-toast')].find((el) => visible(el) && el.textContent.includes('加载中'))
+        if (state.sdkReady !== undefined && state.loginAsked === undefined && loading) state.loginAsked = now
         const dialog = [...document.querySelectorAll('.van-dialog')].find(visible)
         const tabBar = visible(document.querySelector('.tab-bar'))
         if (state.sdkReady === undefined || !(dialog || tabBar)) return false
-        return { sdkReady: state.sdkReady, shown: now, outcome: dialog ? `dialog "${dialog.textContent.trim()}"` : 'home tab' }
+        const outcome = dialog ? `dialog "${dialog.textContent.trim()}"` : 'home tab'
+        return { sdkReady: state.sdkReady, loginAsked: state.loginAsked ?? now, shown: now, outcome }
       },
       undefined,
       { polling: 100, timeout: START_TIMEOUT },
@@ -247,6 +252,7 @@ try {
 }
 const outcomes = [...new Set([...starts.first, ...starts.second].map((s) => s.outcome))].join('; ')
 row('Signed-in 1st start: SDK ready', ms(median(starts.first.map((s) => s.sdkReady))))
+row('Signed-in 1st start: IM login asked', ms(median(starts.first.map((s) => s.loginAsked))))
 const wasm = wasmDownload(webDist)
 const firstShown = median(starts.first.map((s) => s.shown))
 row(
@@ -256,6 +262,7 @@ row(
   firstShown <= wasm.ms + 3000,
 )
 row('Signed-in 2nd start: SDK ready', ms(median(starts.second.map((s) => s.sdkReady))))
+row('Signed-in 2nd start: IM login asked', ms(median(starts.second.map((s) => s.loginAsked))))
 const secondShown = median(starts.second.map((s) => s.shown))
 row('Signed-in 2nd start: shown', ms(secondShown), `≤ ${ms(TARGETS.secondStart)}`, secondShown <= TARGETS.secondStart)
 
