@@ -42,3 +42,20 @@ export interface CollectReply {
 export function collectClinic(clinid: number | string): Promise<Settled<CollectReply>> {
   return call({ method: 'post', path: 'api/patient/collect/collectclinic', body: { clinid }, read: recordReply<CollectReply>() })
 }
+
+/**
+ * Page 1 of the favourites for the photo renewal's clinic chooser; `success` is not tested and a
+ * reply without `data` is an empty list. The path is written with a leading "/": a request of
+ * its own beside the favourites page's, for the client's one-request-per-path rule.
+ */
+export function getFavouriteClinics(): Promise<Settled<FavouriteClinic[]>> {
+  return call({
+    method: 'get',
+    path: '/api/patient/collect/getlist',
+    params: { page: 1 },
+    read: (body) => {
+      if (!isRecord(body)) return refused('', body)
+      return { ok: true, reply: Array.isArray(body.data) ? (body.data.filter(isRecord) as FavouriteClinic[]) : [] }
+    },
+  })
+}

@@ -147,3 +147,30 @@ export function selectDoctorList(params: ListParams): Promise<Settled<ApiReply<D
 export function selectTherapistList(params: ListParams): Promise<Settled<ApiReply<TherapistListItem[]>>> {
   return call({ method: 'get', path: 'api/patient/doctor/selecttherapistlist', params, read: apiReply(isRows<TherapistListItem>) })
 }
+
+/** One doctor of the home tab's recommended strip; the fields read. */
+export interface RecommendedDoctor {
+  id: number | string
+  face?: string
+  gender?: number | string
+  realname?: string
+  departmentname?: string
+  department?: string
+  cliname?: string
+  brief?: string
+  inquiryfee?: number | string
+  register_fee?: number | string
+  number?: number | string
+  inquiry_number?: number | string
+  [field: string]: unknown
+}
+
+/** The recommended doctors, a bare list. */
+export function getDoctorList(pager = 1): Promise<Settled<RecommendedDoctor[]>> {
+  return call({
+    method: 'get',
+    path: 'api/patient/doctor/getlist',
+    params: { pager },
+    read: (body) => (Array.isArray(body) ? { ok: true, reply: body.filter(isRecord) as RecommendedDoctor[] } : refused('', body)),
+  })
+}

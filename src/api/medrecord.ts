@@ -1,5 +1,5 @@
 /** Medical records: the patient's list, and one record's details and prescriptions. */
-import { call, isRecord, recordReply, refused, type Settled } from './call'
+import { apiReply, call, isRecord, recordReply, refused, type ApiReply, type Settled } from './call'
 
 export interface MedicalRecordSummary {
   id: number | string
@@ -28,4 +28,9 @@ export function getDrugList(id: string): Promise<Settled<Record<string, unknown>
 /** The record itself (`MedicalRecordDetail`), a bare object. */
 export function getDetail(id: string): Promise<Settled<Record<string, unknown>>> {
   return call({ method: 'get', path: 'api/patient/medrecord/getetail', params: { id }, read: recordReply<Record<string, unknown>>() })
+}
+
+/** Attaches images (Base64 data URLs) to the patient's medical record `id`. */
+export function uploadMedImages(id: string | number, images: string[]): Promise<Settled<ApiReply>> {
+  return call({ method: 'post', path: 'api/patient/medrecord/uploadimage', body: { id, images }, read: apiReply() })
 }
