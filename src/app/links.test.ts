@@ -100,14 +100,19 @@ describe('navtopages', () => {
   })
 
   describe('a membership invitation', () => {
-    const link = '?hospitalId=12&type=join&cliname=%E9%98%B3%E5%85%89%E8%AF%8A%E6%89%80'
+    // The link's own name is not the clinic's: the dialog names the clinic as the server holds it.
+    const link = '?hospitalId=12&type=join&cliname=%E5%81%87%E5%90%8D%E8%AF%8A%E6%89%80'
+    const clinic = (name = '阳光诊所') =>
+      answer('get', 'api/patient/hospital/getdetail', { success: true, msg: '', data: { id: 12, name } })
 
-    it('names the decoded clinic; joining shows the toast and opens the home tab', async () => {
+    it('names the clinic as the server holds it; joining shows the toast and opens the home tab', async () => {
       signIn()
       await switchHome()
+      clinic()
       answer('post', 'api/patient/vip/addvip', { success: true, msg: '' })
       const done = route(0, link)
       await settle()
+      expect(requestsTo('api/patient/hospital/getdetail').map((r) => r.body)).toEqual([{ id: '12' }])
       expect(shownOf('modal')).toEqual([expect.objectContaining({ title: '会员邀请', content: '是否成为阳光诊所的会员' })])
       await tapDialog('确定')
       await done
@@ -118,7 +123,10 @@ describe('navtopages', () => {
       expect(stackUrls()).toEqual([HOME])
     })
 
-    it('is asked even while signed out; cancel opens the home tab without a request', async () => {
+    it('cancel opens the home tab without a join request', async () => {
+      signIn()
+      await switchHome()
+      clinic()
       const done = route(0, link)
       await settle()
       await tapDialog('取消')
@@ -129,9 +137,34 @@ describe('navtopages', () => {
       expect(stackUrls()).toEqual([HOME])
     })
 
+    it('a clinic the server does not know shows its message, asks nothing and joins nothing', async () => {
+      signIn()
+      await switchHome()
+      answer('get', 'api/patient/hospital/getdetail', { success: false, msg: '医院信息不存在', data: null })
+      await route(0, link)
+      await settle()
+      expect(shownOf('toast')).toEqual([expect.objectContaining({ title: '医院信息不存在', icon: 'none' })])
+      expect(shownOf('modal')).toEqual([])
+      expect(requestsTo('api/patient/vip/addvip')).toEqual([])
+      expect(runtime.getLaunchArgs()).toBe('')
+    })
+
+    it('a lookup without a reply asks nothing and leaves the link for the next chance', async () => {
+      signIn()
+      await switchHome()
+      answer('get', 'api/patient/hospital/getdetail', { msg: '' }, 404)
+      await route(0, link)
+      await settle()
+      // Only the client's own report of the failed request.
+      expect(shownOf('modal').map((m) => m.title)).not.toContain('会员邀请')
+      expect(requestsTo('api/patient/vip/addvip')).toEqual([])
+      expect(runtime.getLaunchArgs()).toContain(link)
+    })
+
     it('regression: a return to the foreground while it is asked does not ask again or join twice', async () => {
       signIn()
       await switchHome()
+      clinic()
       answer('post', 'api/patient/vip/addvip', { success: true, msg: '' })
       const first = route(0, link)
       await settle()
@@ -148,6 +181,7 @@ describe('navtopages', () => {
     it('a refusal shows the server message', async () => {
       signIn()
       await switchHome()
+      clinic()
       answer('post', 'api/patient/vip/addvip', { success: false, msg: '该诊所暂不接受入会' })
       const done = route(0, link)
       await settle()

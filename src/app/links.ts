@@ -3,6 +3,7 @@
  * routed once the app can show it.
  */
 import { watch } from 'vue'
+import { getClinicDetails } from '@/api/clinic'
 import { readToken } from '@/api/session'
 import { joinClinic } from '@/api/vip'
 import { getCurrentPages, navigateTo, reLaunch, routerIdle, switchTab } from '@/platform/router'
@@ -56,16 +57,6 @@ export function getUrlParams(text: string): LaunchParams {
 
 function hasValue(value: string | undefined): value is string {
   return value !== undefined && value !== ''
-}
-
-/** A clinic name travels URI-encoded; one that does not decode is shown as it came. */
-function decodeName(value: string | undefined): string {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
 }
 
 function logRouteFailure(error: unknown): void {
@@ -183,26 +174,48 @@ async function routeReferral(params: LaunchParams, token: string): Promise<void>
   await navigateTo({ url: `/pages/activity/fission-records?${query}` }).catch(logRouteFailure)
 }
 
-async function routeMembershipInvite(params: LaunchParams): Promise<void> {
+/**
+ * How a membership invitation ended: the clinic could not be named (`unknown`: the server said
+ * no; `unreached`: no reply), the patient declined, or the join was asked (`asked`, whatever the
+ * server answered).
+ */
+export type MembershipOutcome = 'unknown' | 'unreached' | 'declined' | 'asked' | 'unanswered'
+
+/**
+ * The one join step of a membership invitation, for launch links and scanned codes alike. The
+ * clinic is named as the server holds it for `hospitalId`, never by the link's own `cliname`,
+ * which anyone making a link can write. `onAnswer` runs as soon as a dialog button is tapped.
+ */
+export async function offerMembership(hospitalId: string, onAnswer: () => void = () => {}): Promise<MembershipOutcome> {
+  const clinic = await getClinicDetails(hospitalId)
+  if (!clinic.ok) {
+    if (clinic.why !== 'refused') return 'unreached'
+    if (clinic.msg) void showToast({ title: clinic.msg, icon: 'none' })
+    return 'unknown'
+  }
+  const name = clinic.reply.data.name
+  const answer = await showModal({ title: '会员邀请', content: `是否成为${name}的会员` })
+  onAnswer()
+  if (!answer.confirm) return 'declined'
+  const joined = await joinClinic(hospitalId)
+  // A 401 has already opened the login page.
+  if (!joined.ok && joined.why !== 'refused') return 'unanswered'
+  void showToast({ title: joined.ok ? `您已成为${name}的会员` : joined.msg, icon: 'none' })
+  return 'asked'
+}
+
+async function routeMembershipInvite(params: LaunchParams & { hospitalId: string }): Promise<void> {
   if (isInviteOpen) return
-  const name = decodeName(params.cliname)
   isInviteOpen = true
-  let answer: { confirm: boolean }
+  let outcome: MembershipOutcome
   try {
-    answer = await showModal({ title: '会员邀请', content: `是否成为${name}的会员` })
+    outcome = await offerMembership(params.hospitalId, () => runtime.setLaunchArgs(''))
   } finally {
     isInviteOpen = false
   }
-  runtime.setLaunchArgs('')
-  if (!answer.confirm) {
-    await switchHome()
-    return
-  }
-  const joined = await joinClinic(params.hospitalId)
-  // A 401 has already opened the login page.
-  if (!joined.ok && joined.why !== 'refused') return
-  void showToast({ title: joined.ok ? `您已成为${name}的会员` : joined.msg, icon: 'none' })
-  await switchHome()
+  // A clinic the server does not know is not asked again; one not reached is, at the next chance.
+  if (outcome === 'unknown') runtime.setLaunchArgs('')
+  if (outcome === 'declined' || outcome === 'asked') await switchHome()
 }
 
 /**
@@ -236,7 +249,7 @@ async function routeLaunchLink(): Promise<void> {
     target = `/pages/doctors/doctorsDetails?id=${encodeURIComponent(params.drId)}`
   } else if (hasValue(params.hospitalId)) {
     if (params.type === 'join') {
-      await routeMembershipInvite(params)
+      await routeMembershipInvite({ ...params, hospitalId: params.hospitalId })
       return
     }
     target = `/pages/hospitals/hospitalDetail/hospitalDetail?id=${encodeURIComponent(params.hospitalId)}`
