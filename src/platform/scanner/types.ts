@@ -1,0 +1,9 @@
+export interface ScanResult {
+  /** The text the code holds. */
+  result: string
+}
+
+export interface Scanner {
+  /** Scans one code; rejects when the patient cancels or the scan fails. */
+  scanCode(): Promise<ScanResult>
+}
