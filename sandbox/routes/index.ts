@@ -9,6 +9,7 @@ import { captchaPuzzleRoutes } from './captchaPuzzle'
 import { configRoutes } from './config'
 import { consultRoutes } from './consult'
 import { directoryRoutes } from './directory'
+import { homeRoutes } from './home'
 import { hospitalRoutes } from './hospital'
 import { oauthBindRoutes } from './oauthBind'
 import { medrecordRoutes } from './medrecord'
@@ -46,4 +47,5 @@ export const routeModules: Hono<SandboxEnv>[] = [
   bookingRoutes,
   // consultations, notices and the patient's doctors
   consultRoutes,
+  homeRoutes,
 ]
