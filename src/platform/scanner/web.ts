@@ -39,7 +39,9 @@ export const webScanner: Scanner = {
     document.body.append(layer)
 
     let stopDecoding = () => {}
+    let isClosed = false
     const close = () => {
+      isClosed = true
       stopDecoding()
       for (const track of stream.getTracks()) track.stop()
       layer.remove()
@@ -54,6 +56,8 @@ export const webScanner: Scanner = {
           })
           .then((controls) => {
             stopDecoding = () => controls.stop()
+            // Closed while the decoder was starting.
+            if (isClosed) controls.stop()
           }, reject)
       })
     } finally {
