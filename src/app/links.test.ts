@@ -152,7 +152,7 @@ describe('navtopages', () => {
     it('a lookup without a reply asks nothing and leaves the link for the next chance', async () => {
       signIn()
       await switchHome()
-      answer('get', 'api/patient/hospital/getdetail', { msg: '' }, 404)
+      answer('get', 'api/patient/hospital/getdetail', withStatus(404, { msg: '' }))
       await route(0, link)
       await settle()
       // Only the client's own report of the failed request.

@@ -62,6 +62,8 @@ export interface SandboxDevice {
     Pick<LoopbackControls, 'seed'>
   /** The next pictures the camera or album hands over, and the picks the app asked for. */
   media: Pick<SandboxPicker, 'next' | 'asked'>
+  /** What the next scan reads; null: the patient cancels it. */
+  scanner: { next(text: string | null): void }
   /** What the app's cache holds, as the settings page measures and clears it. */
   files: { setCache(entries: CacheEntry[]): void }
   /** The web pages shared to a chat, and the outcome of the next share. */

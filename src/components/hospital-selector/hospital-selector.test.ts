@@ -1,16 +1,16 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '@/app'
-import { media, type NextPick, type PickedImage } from '@/platform/media'
+import { media, type PickedImage } from '@/platform/media'
 import { uiShown } from '@/platform/ui'
-import { server } from '@/testing/msw'
-import { answer, API, toasts, useFormPageTests } from '@/pages/login/pageTesting'
+import { device } from '@/testing/device'
+import { answer, API, server } from '@/testing/msw'
+import { usePageTests } from '@/testing/mountPage'
+import { toasts } from '@/testing/ui'
 import { openHome, type OpenedHome } from '@/pages/index/homeTesting'
 import hospitalSelector from './hospital-selector.vue'
 
-useFormPageTests()
-
-const device = () => (globalThis as unknown as { __device: { media: { next(pick: NextPick): void } } }).__device
+usePageTests()
 
 const clinic = (clinid: number, cliname: string) => ({ clinid, cliname, cliaddress: `${cliname}路 1 号`, face: clinid === 1 ? 'img/c1.png' : '', score: 5 })
 const favourites = [clinic(1, '阳光诊所'), clinic(2, '康宁诊所')]

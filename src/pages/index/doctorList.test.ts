@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '@/app'
 import type { RecommendedDoctor } from '@/api/doctor'
-import { useFormPageTests } from '../login/pageTesting'
+import { usePageTests } from '@/testing/mountPage'
 import { openHome, type OpenedHome } from './homeTesting'
 
-useFormPageTests()
+usePageTests()
 
 let home: OpenedHome | undefined
 

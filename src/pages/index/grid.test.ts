@@ -2,20 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { getApp } from '@/app'
 import hospitalSelector from '@/components/hospital-selector/hospital-selector.vue'
-import { media, type NextPick } from '@/platform/media'
+import { media } from '@/platform/media'
 import { __setPageLoader, getOpenerEventChannel } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
-import { answer, failNetwork, modals, tapDialog, toasts, useFormPageTests } from '../login/pageTesting'
+import { device } from '@/testing/device'
+import { answer, networkError } from '@/testing/msw'
+import { tapDialog, usePageTests } from '@/testing/mountPage'
+import { modals, toasts } from '@/testing/ui'
 import { openHome, patient, type OpenedHome } from './homeTesting'
 import HomePage from './index.vue'
 
-useFormPageTests()
+usePageTests()
 
-interface TestDevice {
-  scanner: { next(text: string | null): void }
-  media: { next(pick: NextPick): void }
-}
-const device = () => (globalThis as unknown as { __device: TestDevice }).__device
 
 const SHARE = 'http://api.test/patient/share.html'
 const PHOTO = '/pages/prescription/photo-renewal/index'
@@ -121,7 +119,7 @@ describe('scanning', () => {
     it('confirmed, adds the doctor and opens the recent contacts while the toast shows', async () => {
       const sent = answer('post', 'api/patient/doctor/AddDoctor', { success: true, msg: '' })
       await scan(`${SHARE}?drId=9&hospitalId=12&userid=3&type=2`)
-      await tapDialog(home!.page, '确定')
+      await tapDialog('确定')
       await home!.page.flush()
       expect(sent.map((s) => s.body)).toEqual([{ doctorId: '9' }])
       expect(toasts()).toEqual([expect.objectContaining({ title: '添加成功', icon: 'success' })])
@@ -131,7 +129,7 @@ describe('scanning', () => {
     it('refused, shows the server message and stays', async () => {
       answer('post', 'api/patient/doctor/AddDoctor', { success: false, msg: '已是好友' })
       await scan(`${SHARE}?drId=9`)
-      await tapDialog(home!.page, '确定')
+      await tapDialog('确定')
       expect(toasts()).toEqual([expect.objectContaining({ title: '已是好友', icon: 'none' })])
       expect(home?.page.stack()).toHaveLength(1)
     })
@@ -139,7 +137,7 @@ describe('scanning', () => {
     it('cancelled, sends nothing', async () => {
       const sent = answer('post', 'api/patient/doctor/AddDoctor', { success: true, msg: '' })
       await scan(`${SHARE}?drId=9`)
-      await tapDialog(home!.page, '取消')
+      await tapDialog('取消')
       expect(sent).toEqual([])
     })
   })
@@ -160,7 +158,7 @@ describe('scanning', () => {
       await scan(`${SHARE}?hospitalId=12&type=join&cliname=%E5%81%87%E5%90%8D`)
       expect(lookup.map((s) => s.body)).toEqual([{ id: '12' }])
       expect(modals()).toEqual([expect.objectContaining({ title: '会员邀请', content: '是否成为阳光诊所的会员' })])
-      await tapDialog(home!.page, '确定')
+      await tapDialog('确定')
       expect(join.map((s) => s.body)).toEqual([{ id: '12', status: '2' }])
       expect(toastTitles()).toEqual(['您已成为阳光诊所的会员'])
       expect(home?.page.stack()).toHaveLength(1)
@@ -257,7 +255,7 @@ describe('an upload code', () => {
   })
 
   it('a failed upload request shows nothing beyond the client', async () => {
-    failNetwork('post', 'api/patient/medrecord/uploadimage')
+    answer('post', 'api/patient/medrecord/uploadimage', networkError)
     device().media.next(photo())
     await scan(code({ userId: 12 }))
     expect(toastTitles()).not.toContain('上传失败')

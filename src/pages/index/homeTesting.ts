@@ -2,7 +2,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { useStore, type UserInfo } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { answer, type Sent } from '../login/pageTesting'
+import { answer, type Sent } from '@/testing/msw'
 
 export const patient = (fields: Partial<UserInfo> = {}): Partial<UserInfo> => ({
   userid: 12,

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '@/app'
 import { bus } from '@/common/events'
 import { reLaunch } from '@/platform/router'
-import { server } from '@/testing/msw'
-import { API, useFormPageTests } from '../login/pageTesting'
+import { API, server } from '@/testing/msw'
+import { usePageTests } from '@/testing/mountPage'
 import { openHome, patient, type OpenedHome } from './homeTesting'
 
-useFormPageTests()
+usePageTests()
 
 let home: OpenedHome | undefined
 

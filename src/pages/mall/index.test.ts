@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reLaunch, switchTab } from '@/platform/router'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { answer, failNetwork, modals, tapDialog, useFormPageTests } from '../login/pageTesting'
+import { type MountedPage, mountPage, tapDialog, usePageTests } from '@/testing/mountPage'
+import { answer, networkError } from '@/testing/msw'
+import { modals } from '@/testing/ui'
 
-useFormPageTests()
+usePageTests()
 
 const MALL = '/pages/mall/index'
 const SHOP = 'http://api.test/mall/shop/index.html'
@@ -66,7 +67,7 @@ describe('mall tab', () => {
 
   it.each([
     ['a refusal', () => answer('get', 'api/patient/auth/gettmptoken', { success: false, msg: '' })],
-    ['a failed request', () => failNetwork('get', 'api/patient/auth/gettmptoken')],
+    ['a failed request', () => answer('get', 'api/patient/auth/gettmptoken', networkError)],
   ])('%s leaves the tab empty', async (_case, fail) => {
     fail()
     await openMall()
@@ -100,7 +101,7 @@ describe('mall tab', () => {
     post({ name: 'postMessage', arg: { success: false } })
     await page!.flush()
     expect(modals()).toEqual([expect.objectContaining({ title: '提示', content: '商城登录异常，请重新登陆后重试', showCancel: false })])
-    await tapDialog(page!, '确定')
+    await tapDialog('确定')
     await page!.flush()
     expect(page!.stack().map((p) => p.route)).toEqual(['/pages/index/index'])
     expect(frames()).toEqual([])
@@ -141,13 +142,13 @@ describe('partner pharmacy page', () => {
     answer('get', 'api/patient/auto/get77TempToken', { success: false, msg: '合作药房维护中' })
     await openPartner()
     expect(modals()).toEqual([expect.objectContaining({ title: '提示', content: '合作药房维护中', showCancel: false })])
-    await tapDialog(page!, '确定')
+    await tapDialog('确定')
     await page!.flush()
     expect(page!.stack().map((p) => p.route)).toEqual(['/pages/cover/cover'])
   })
 
   it('a failed request leaves the page empty', async () => {
-    failNetwork('get', 'api/patient/auto/get77TempToken')
+    answer('get', 'api/patient/auto/get77TempToken', networkError)
     await openPartner()
     expect(frames()).toEqual([])
     expect(page!.stack()).toHaveLength(2)

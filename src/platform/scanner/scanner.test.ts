@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { device } from '@/testing/device'
 import { scanner } from '.'
 
-const device = () => (globalThis as unknown as { __device: { scanner: { next(text: string | null): void } } }).__device
 
 const sheetButton = (text: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('.code-scanner button')].find((b) => b.textContent === text)
