@@ -59,7 +59,7 @@ test('a web banner opens its page whole, "&" and "#" included', async ({ page, s
 
 test('scanning a doctor link adds the doctor and opens the recent contacts', async ({ page, sandbox }) => {
   await signedInHome(page)
-  await scan(page, `${sandbox.url}patient/share.html?drId=9&userid=1&type=2`)
+  await scan(page, `${sandbox.url}patient/share.html?drId=201&userid=1&type=2`)
   const dialog = page.getByRole('dialog')
   await expect(dialog.getByText('是否确认添加此医生为好友？')).toBeVisible()
   await dialog.getByRole('button', { name: '确定' }).tap()
@@ -67,7 +67,7 @@ test('scanning a doctor link adds the doctor and opens the recent contacts', asy
     route: '/pages/addressBook/index',
     query: { tab: '1' },
   })
-  expect((await requestsTo(sandbox, 'api/patient/doctor/AddDoctor')).map((r) => r.fields)).toEqual([{ doctorId: '9' }])
+  expect((await requestsTo(sandbox, 'api/patient/doctor/AddDoctor')).map((r) => r.fields)).toEqual([{ doctorId: '201' }])
 })
 
 test('scanning a membership invitation names the clinic as the server holds it', async ({ page, sandbox }) => {
@@ -97,14 +97,14 @@ test('photo renewal: a favourite clinic and a photo open the renewal page for th
   await signedInHome(page)
   await top(page).getByRole('button', { name: '拍照续方' }).tap()
   const chooser = page.locator('.modal-pop-up')
-  await expect(chooser.locator('.hospital-selector__row')).toHaveCount(3)
-  await chooser.getByText('阳光诊所').tap()
+  await expect(chooser.locator('.hospital-selector__row')).toHaveCount(5)
+  await chooser.getByText('仁和诊所').tap()
   await onDevice(page, (device, dataUrl) => device.media.next([{ name: 'rx.png', type: 'image/png', dataUrl }]), ONE_PIXEL_PNG)
   await chooser.getByRole('button', { name: '选择医院' }).tap()
   await page.getByRole('button', { name: '从相册选择' }).tap()
   await expect
     .poll(() => onDevice(page, () => (window as unknown as { __device: { router: { stack(): unknown[] } } }).__device.router.stack().at(-1)))
-    .toEqual({ route: '/pages/prescription/photo-renewal/index', query: { hospitalId: '12' } })
+    .toEqual({ route: '/pages/prescription/photo-renewal/index', query: { hospitalId: '101' } })
   await expect(chooser).toHaveCount(0)
 })
 

@@ -6,6 +6,7 @@
 import { randomUUID } from 'node:crypto'
 import { Hono } from 'hono'
 import { requirePatient } from '../auth'
+import { directory } from '../directory'
 import { fieldsOf, type SandboxEnv } from '../fields'
 import { bannersOf, RECOMMENDED_DOCTORS, recordOwner } from './homeSeed'
 
@@ -56,7 +57,9 @@ export const homeRoutes = new Hono<SandboxEnv>()
   .get('/api/patient/doctor/getlist', (c) => {
     const patient = requirePatient(c)
     if (patient instanceof Response) return patient
-    return c.json(String(fieldsOf(c).pager ?? '1') === '1' ? RECOMMENDED_DOCTORS : [])
+    if (String(fieldsOf(c).pager ?? '1') !== '1') return c.json([])
+    // The directory's first doctors, shown with the strip's mix of fees, counts and pictures.
+    return c.json(RECOMMENDED_DOCTORS.map((d, i) => ({ ...d, id: directory.doctors[i]?.id ?? d.id, realname: directory.doctors[i]?.realname ?? d.realname })))
   })
   .post('/api/patient/medrecord/uploadimage', (c) => {
     const patient = requirePatient(c)
