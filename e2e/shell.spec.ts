@@ -27,6 +27,8 @@ test('a cold start shows the cover picture with no title bar', async ({ page, sa
 })
 
 test('tapping the 消息 tab switches to the message tab and marks it selected', async ({ page }) => {
+  // The home tab loads the patient's record: signed out it would hand over to the login page.
+  await seedToken(page)
   await page.goto('/')
   await expect.poll(() => stack(page)).not.toEqual([])
   await onDevice(page, (device) => device.router.reLaunch('/pages/index/index'))
@@ -70,12 +72,14 @@ test('a 401 with a stored token signs the patient out with a dialog', async ({ p
 })
 
 test('a launch link leaves the address bar, so a reload does not ask its question again', async ({ page }) => {
+  // The invitation names the clinic as the server holds it, which takes a session.
+  await seedToken(page)
   await page.clock.install()
   await page.goto('/?hospitalId=12&type=join&cliname=%E9%98%B3%E5%85%89%E8%AF%8A%E6%89%80')
   await expect(page.getByRole('dialog').getByText('是否成为阳光诊所的会员')).toBeVisible()
   expect(new URL(page.url()).search).toBe('')
   await page.reload()
-  await expect.poll(() => stack(page)).toEqual(['/pages/login/login'])
+  await expect.poll(() => stack(page)).toEqual(['/pages/index/index'])
   // past the link's routing delay
   await page.clock.runFor(2000)
   expect((await shown(page)).filter((s) => s.title === '会员邀请')).toEqual([])
