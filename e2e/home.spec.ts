@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, shown, stack, test, topRoute, type Sandbox } from './fixtures'
+import { expect, seedToken, shown, stack, test, topRoute, type Sandbox } from './fixtures'
 
 const ONE_PIXEL_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 
@@ -21,12 +21,7 @@ function onDevice<T>(page: Page, act: (device: Device, arg: T) => unknown, arg?:
 }
 
 async function signedInHome(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window === window.top && !sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('token', JSON.stringify('Bearer sandbox-patient-1'))
-    }
-  })
+  await seedToken(page)
   await page.goto('/')
   await expect.poll(() => stack(page)).toEqual(['/pages/index/index'])
 }
