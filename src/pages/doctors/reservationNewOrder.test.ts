@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { useStore } from '@/store'
 import { device } from '@/testing/device'
 import { mountPage, settle, tapDialog, usePageTests, type MountedPage } from '@/testing/mountPage'
-import { answer } from '@/testing/msw'
+import { answer, type Reply } from '@/testing/msw'
 import { modals, toasts } from '@/testing/ui'
 import { encodeDetails } from './useDoctorRecord'
 
@@ -28,7 +28,7 @@ const tile = (half: 'am' | 'pm', text: string) => tiles(half).find((t) => t.text
 const confirmButton = () => [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === '确认预约')
 const payDialog = () => document.querySelector('.pay-selector')
 
-async function open(dayReply: unknown = { success: true, data: days }, user: Record<string, unknown> = { patname: '林安然', age: 36, vip_clinic_ids: [12] }) {
+async function open(dayReply: Reply = { success: true, data: days }, user: Record<string, unknown> = { patname: '林安然', age: 36, vip_clinic_ids: [12] }) {
   answer('get', DAYS, dayReply)
   answer('get', 'api/patient/vip/balance', { success: true, msg: '', data: { balance: '500' } })
   answer('get', 'api/patient/coupons/getlist', { success: true, msg: '', data: [], count: 0 })
