@@ -113,6 +113,12 @@ async function oneRun(url: string): Promise<{ firstScreen: number; longestFrame:
     const list = page.locator('.page-frame').last().locator('.my-hospitals__list').first()
     const box = await list.boundingBox()
     if (!box) throw new Error('no favourites list on the page')
+    const letterPoints = []
+    for (const letter of LETTERS) {
+      const index = await page.locator('.page-frame').last().locator('.van-index-bar__index', { hasText: new RegExp(`^${letter}$`) }).boundingBox()
+      if (!index) throw new Error(`no letter ${letter} in the index`)
+      letterPoints.push({ x: Math.round(index.x + index.width / 2), y: Math.round(index.y + index.height / 2) })
+    }
     await recordFrames(page)
     // A fling from the top to the bottom, as a finger would.
     await cdp.send('Input.synthesizeScrollGesture', {
@@ -123,8 +129,10 @@ async function oneRun(url: string): Promise<{ firstScreen: number; longestFrame:
       gestureSourceType: 'touch',
       preventFling: false,
     })
-    for (const letter of LETTERS) {
-      await page.locator('.page-frame').last().locator('.van-index-bar__index', { hasText: new RegExp(`^${letter}$`) }).tap()
+    // Taps go to the phone's touch screen directly, so no test-driver work lands in the frames.
+    for (const point of letterPoints) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
       await page.waitForTimeout(300)
     }
     const frames = await stopFrames(page)
