@@ -107,6 +107,8 @@ describe('my appointments: check-in', () => {
     ['level -1', { data: { level: -1 } }, ['确定'], null],
     ['a failed check', withStatus(500, {}), ['确定'], null],
   ])('%s → check-in %j', async (_case, geo, taps, posted) => {
+    // a failed check is noted on the console
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await open([card(5010)])
     if (geo === null) device().location.set(null)
     else answer('post', GEO, geo)
