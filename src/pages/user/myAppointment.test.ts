@@ -82,7 +82,8 @@ describe('my appointments: cards', () => {
     answer('get', 'api/patient/medrecord/getetail', {})
     await open([row])
     ;[...cards()[0].querySelectorAll<HTMLElement>('footer button')].find((b) => b.textContent === name)?.click()
-    await vi.waitFor(() => expect(page.stack().at(-1)).toEqual(opened))
+    // the opened page is a chunk of its own, loaded on first use
+    await vi.waitFor(() => expect(page.stack().at(-1)).toEqual(opened), { timeout: 5000 })
   })
 
   it.each([
