@@ -56,7 +56,8 @@ describe('identity: what the review record shows', () => {
     page = await mountPage('/pages/login/login')
     useStore().updateuserInfo({ userid: 7 })
     void navigateTo({ url: '/pages/recipientAddress/authentication' })
-    await vi.waitFor(() => expect(document.querySelector('.identity')).not.toBeNull())
+    // the page is a chunk of its own, loaded on first use
+    await vi.waitFor(() => expect(document.querySelector('.identity')).not.toBeNull(), { timeout: 5000 })
     expect(bodyText()).toContain('审核中')
     expect(input('请输入您的真实姓名')?.disabled).toBe(true)
     document.querySelector<HTMLElement>('[data-photo="id_card_img"]')?.click()
