@@ -6,6 +6,7 @@ import { resetBooking } from './booking'
 import { resetConsult } from './consult'
 import { resetDirectory } from './directory'
 import { resetPayments } from './payments'
+import { resetChatFiles } from './chatFiles'
 
 export interface Patient {
   id: number
@@ -138,4 +139,5 @@ export function resetState(): void {
   resetPayments()
   resetBooking()
   resetConsult()
+  resetChatFiles()
 }

@@ -6,6 +6,7 @@ import { authRoutes } from './auth'
 import { bookingRoutes } from './booking'
 import { captchaRoutes } from './captcha'
 import { captchaPuzzleRoutes } from './captchaPuzzle'
+import { chatRoutes } from './chat'
 import { configRoutes } from './config'
 import { consultRoutes } from './consult'
 import { directoryRoutes } from './directory'
@@ -48,4 +49,6 @@ export const routeModules: Hono<SandboxEnv>[] = [
   // consultations, notices and the patient's doctors
   consultRoutes,
   homeRoutes,
+  // the chat room: its file store and voice-to-text
+  chatRoutes,
 ]

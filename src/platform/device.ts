@@ -70,6 +70,10 @@ export interface SandboxDevice {
   share: { next(outcome: ShareOutcome): void; shared(): ShareWebPage[] }
   /** The outcome of the next payment instead of a tap on the sheet, and the payments asked for. */
   payment: { next(outcome: PaymentOutcome): void; requests(): Array<{ provider: PaymentProvider; orderInfo: unknown }> }
+  /** Makes the next uploads to the cloud file store fail, and lists the files that went up. */
+  upload: { fail(times?: number): void; uploads(): import('./upload').UploadRecord[] }
+  /** The text on the clipboard. */
+  clipboard: { get(): string }
   /** Stands in for the home tab, which installs the push handler once it has the patient's record. */
   app: { initPush(): void }
 }

@@ -1,60 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { StorageKey } from '@/common/storageKeys'
-import { IMSDK, MessageStatus, OFFLINE_PUSH_INFO, imLoopback, type ChatMessage } from '@/platform/im'
-import { navigateTo, reLaunch } from '@/platform/router'
+import { IMSDK, MessageStatus, OFFLINE_PUSH_INFO } from '@/platform/im'
+import { navigateBack, navigateTo, reLaunch } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
-import { useStore } from '@/store'
-import { mountPage, settle, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { settle, usePageTests } from '@/testing/mountPage'
 import { toasts } from '@/testing/ui'
+import { DOCTOR, SELF, box, im, list, openRoom, page, rowTexts, rows, scrollToTop, seedTexts, tapSend, typeText } from './roomTestKit'
 
 usePageTests()
-
-const im = imLoopback!
-const SELF = 'pat_7'
-const SERVICE = { name: '小Vel客服', face: 'img/kfAvatar.png', username: 'velm_serv', isdel: false }
-const DOCTOR = { doctname: '王医生', imname: 'doc_3', face: '', gender: 1, status: 1, family_status: 0, ischarge: 1, doctid: 3, isdel: false }
-
-let page: MountedPage
-
-async function openRoom(peer: Record<string, unknown> = SERVICE, peerId = String(peer.username === 'velm_serv' ? 'velm_serv' : peer.imname)) {
-  page = await mountPage('/pages/login/login')
-  const store = useStore()
-  store.updateuserInfo({ patname: '林安然', imname: SELF, face: 'http://api.test/face/7.png' })
-  store.createConversationActive(peerId)
-  const query = `conversationID=${encodeURIComponent(`si_${peerId}`)}&toUserInfo=${encodeURIComponent(JSON.stringify(peer))}`
-  await reLaunch({ url: `/pages/tim/room?${query}` })
-  await page.flush()
-  await settle()
-}
-
-const rows = () => [...document.querySelectorAll<HTMLElement>('[data-msg]')]
-const rowTexts = () => rows().map((r) => r.textContent?.replace(/\s+/g, ' ').trim())
-const list = () => document.querySelector<HTMLElement>('[data-list]')!
-async function scrollToTop() {
-  list().scrollTop = 0
-  list().dispatchEvent(new Event('scroll'))
-  await settle()
-}
-
-const box = () => document.querySelector<HTMLTextAreaElement>('[data-text-box]')!
-
-async function typeText(text: string) {
-  box().value = text
-  box().dispatchEvent(new Event('input'))
-  await settle()
-}
-
-async function tapSend() {
-  ;[...document.querySelectorAll('button')].find((b) => b.textContent === '发送')!.click()
-  await settle()
-}
-
-function seedTexts(peer: string, count: number, from = 0): ChatMessage[] {
-  return im.seed(
-    peer,
-    Array.from({ length: count }, (_, i) => ({ textElem: { content: `第${from + i + 1}条` }, sendTime: 1_700_000_000_000 + i })),
-  )
-}
 
 beforeEach(() => {
   im.reset()
@@ -137,7 +90,7 @@ describe('chat room: live messages', () => {
   it('hears no IM event once the room has closed', async () => {
     await openRoom()
     await reLaunch({ url: '/pages/login/login' })
-    await page.flush()
+    await page().flush()
     const listening = vi.spyOn(IMSDK, 'subscribe')
     im.deliver({ sendID: 'velm_serv', textElem: { content: '迟到的' } })
     await settle()
@@ -188,7 +141,7 @@ describe('chat room: sending text', () => {
     ;[...document.querySelectorAll('button')].find((b) => b.textContent === '发送')!.click()
     await Promise.resolve()
     await Promise.resolve()
-    await page.flush()
+    await page().flush()
     await settle()
     expect(rows()[0].querySelector('[data-resend]')).not.toBeNull()
   })
@@ -221,8 +174,7 @@ describe('chat room: sending text', () => {
     setStorageSync(StorageKey.healthData, file)
     await openRoom(DOCTOR)
     await navigateTo({ url: '/pages/login/protocol' })
-    await page.flush()
-    const { navigateBack } = await import('@/platform/router')
+    await page().flush()
     await navigateBack()
     await settle()
     expect(im.sent().map((s) => [s.recvID, s.message.customElem])).toEqual([

@@ -12,9 +12,14 @@ import {
   operationId,
   type ChatMessage,
 } from '@/platform/im'
+import { requestAndroidPermission, requestIosPermission } from '@/app/permissions'
+import { media, type ImageSource } from '@/platform/media'
+import { openAppSettings } from '@/platform/permissions'
+import { runtime } from '@/platform/runtime'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
-import { showToast } from '@/platform/ui'
-import { lengthText } from './roomFormat'
+import { showModal, showToast } from '@/platform/ui'
+import { upload } from '@/platform/upload'
+import { cloudName, lengthText, replacePrefix } from './roomFormat'
 import type { useHistory } from './useHistory'
 
 export const TEXT_LIMIT = 500
@@ -37,6 +42,7 @@ export interface ComposerOptions {
   history: ReturnType<typeof useHistory>
   selfId: () => string
   toUserId: () => string
+  yunstore: () => { yunstore?: string; yunstorebk?: string }
   /** The drawers have closed (the private-doctor notice shows again). */
   onDrawersClosed: () => void
 }
@@ -46,7 +52,7 @@ export function cardUuid(imId: string, ending: 'image_file' | 'sound_file', now 
   return `${imId}_${now}_${String(Math.random()).slice(-6)}${ending}`
 }
 
-export function useComposer({ history, selfId, toUserId, onDrawersClosed }: ComposerOptions) {
+export function useComposer({ history, selfId, toUserId, yunstore, onDrawersClosed }: ComposerOptions) {
   /** What the box holds, as typed. */
   const typed = ref('')
   /** What is checked and sent: the typed text without its outer white space. */
@@ -178,6 +184,52 @@ export function useComposer({ history, selfId, toUserId, onDrawersClosed }: Comp
     void sendMsg({ text }, 'text')
   }
 
+  async function sendPicture(source: ImageSource): Promise<void> {
+    closeDrawers()
+    let picked
+    try {
+      ;[picked] = await media.chooseImage({ count: 1, sourceType: [source], sizeType: ['compressed'] })
+    } catch (err) {
+      if (source === 'album' && (err as { code?: unknown } | null)?.code === 1) {
+        const { confirm } = await showModal({
+          title: '权限设置错误',
+          content: '您的权限设置有误，可能会影响到功能的正常使用，请前往设置相册权限，如果权限设置完成仍无法正常使用，请重启app',
+          confirmText: '前往设置权限',
+        })
+        if (confirm) openAppSettings()
+      }
+      return
+    }
+    if (!picked) return
+    let size: { width: number; height: number }
+    try {
+      size = await media.imageSize(picked)
+    } catch {
+      return
+    }
+    const extension = media.extensionOf(picked.name)
+    let url: string
+    try {
+      url = await upload.uploadFile({ filePath: picked.file, cloudPath: cloudName(selfId(), extension) })
+    } catch {
+      void showToast({ title: '图片文件上传失败，请重新上传', icon: 'none' })
+      return
+    }
+    await sendMsg({ url: replacePrefix(url, yunstore()), type: extension, size: picked.size, ...size }, 'img')
+  }
+
+  /** The album asks for the storage permission on Android; both pick at once, without the answer. */
+  function openAlbum(): void {
+    if (runtime.platform() === 'android') void requestAndroidPermission('android.permission.READ_EXTERNAL_STORAGE', '相册读取权限')
+    void sendPicture('album')
+  }
+
+  function openCamera(): void {
+    if (runtime.platform() === 'ios') void requestIosPermission('camera', '摄像头权限')
+    else void requestAndroidPermission('android.permission.CAMERA', '摄像头权限')
+    void sendPicture('camera')
+  }
+
   /** A questionnaire left by the health page goes out once, as a card. */
   function takeHealthData(): void {
     const data = getStorageSync<string>(StorageKey.healthData)
@@ -204,6 +256,8 @@ export function useComposer({ history, selfId, toUserId, onDrawersClosed }: Comp
     IMsend,
     sendText,
     takeHealthData,
+    openAlbum,
+    openCamera,
     voiceLength: lengthText,
   }
 }

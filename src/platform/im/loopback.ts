@@ -260,6 +260,11 @@ export function createLoopbackIm() {
         if (before !== 0) emit('OnTotalUnreadMessageCountChanged', 0)
         return ok(null)
       }),
+    // The sandbox device uploads to the sandbox server itself (src/platform/upload).
+    uploadFile: (_op) =>
+      run('uploadFile', (): ReturnType<ImBridge['uploadFile']> extends Promise<infer R> ? R : never => {
+        throw imError(10000, 'the loopback stores no files')
+      }),
     subscribe: (event, handler) => hub.subscribe(event, handler),
     unsubscribe: (event, handler) => hub.unsubscribe(event, handler),
   }

@@ -407,6 +407,7 @@ export function createOpenImBridge(
 
     deleteMessageFromLocalStorage: (operationID, { conversationID, clientMsgID }) =>
       call((s) => s.deleteMessageFromLocalStorage({ conversationID, clientMsgID }, operationID)),
+    uploadFile: (operationID, params) => call((s) => s.uploadFile(params, operationID)),
 
     deleteAllMsgFromLocalAndSvr: (operationID) => call((s) => s.deleteAllMsgFromLocalAndSvr(operationID)),
 

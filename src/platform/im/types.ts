@@ -137,6 +137,13 @@ export interface SendParams {
   offlinePushInfo?: OfflinePushInfo
 }
 
+export interface UploadFileParams {
+  name: string
+  contentType: string
+  uuid: string
+  file: File
+}
+
 export interface MessageRef {
   conversationID: string
   clientMsgID: string
@@ -205,6 +212,8 @@ export interface ImBridge {
   revokeMessage(operationID: string, ref: MessageRef): Promise<ImReply>
   deleteMessageFromLocalStorage(operationID: string, ref: MessageRef): Promise<ImReply>
   deleteAllMsgFromLocalAndSvr(operationID: string): Promise<ImReply>
+  /** A file into the service's object store; `data.url` is where it is served. */
+  uploadFile(operationID: string, params: UploadFileParams): Promise<ImReply<{ url: string }>>
   /** Several handlers may listen to one event; the same handler is added once. */
   subscribe<E extends ImEventName>(event: E, handler: ImHandler<E>): void
   unsubscribe<E extends ImEventName>(event: E, handler: ImHandler<E>): void
