@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandboxApp } from '../app'
 import { booking, BOOKING_CLINIC, QUEUE_REFUSED, QUEUE_WAITING, shanghaiDate } from '../booking'
+import { START_BD09 } from '../directory'
 
 const app = createSandboxApp({ log: () => {} })
 const auth = { authorization: 'Bearer sandbox-patient-1' }
@@ -43,6 +44,14 @@ describe('booking sandbox', () => {
     expect(reply).toMatchObject({ success: true })
     const queue = await get(`/api/patient/register/getdetail?orderid=${reply.data.orderid}`)
     expect(queue).toMatchObject({ success: true, data: { department: '内科', status: 0 } })
+  })
+
+  it('a clinic of the directory registers too, at its own place', async () => {
+    const reply = await get('/api/patient/app/register/clinic-info?clinid=101')
+    expect(reply).toMatchObject({ success: true, data: { clinic: { name: expect.any(String) } } })
+    expect(reply.data.departments.length).toBeGreaterThan(0)
+    expect((await post('/api/patient/app/register/geo-check', { clinid: 101, ...START_BD09 })).data.level).toBe(0)
+    expect((await get('/api/patient/app/register/clinic-info?clinid=999')).code).toBe('CLINIC_NOT_FOUND')
   })
 
   it('a check-in turns a reservation into a waiting registration', async () => {

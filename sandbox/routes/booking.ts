@@ -5,7 +5,7 @@
  */
 import { Hono, type Context } from 'hono'
 import { requirePatient } from '../auth'
-import { booking, BOOKING_DOCTOR_NON_MEMBER, BOOKING_DOCTOR_REFUSING, BLOCKING_METRES, distanceMetres, geoLevel, QUEUE_REFUSED, shanghaiDate, type Registration } from '../booking'
+import { booking, BOOKING_DOCTOR_NON_MEMBER, BOOKING_DOCTOR_REFUSING, BLOCKING_METRES, distanceMetres, geoLevel, QUEUE_REFUSED, shanghaiDate, type RegisterClinicSeed, type Registration } from '../booking'
 import { directory } from '../directory'
 import { fieldsOf, type SandboxEnv } from '../fields'
 import { createOrder, CLINIC_A, NON_MEMBER_CLINIC } from '../payments'
@@ -54,8 +54,14 @@ function addRegistration(fields: Omit<Registration, 'id' | 'number' | 'waitnum' 
   return record
 }
 
-function clinicPlace(id: unknown) {
-  return booking.clinics.find((k) => String(k.id) === text(id))
+/** A booking clinic, or a clinic of the directory, which registers with the departments of the first booking clinic. */
+function clinicPlace(id: unknown): RegisterClinicSeed | undefined {
+  const own = booking.clinics.find((k) => String(k.id) === text(id))
+  if (own) return own
+  const listed = directory.clinics.find((k) => String(k.id) === text(id))
+  if (!listed) return undefined
+  const { service_hours, departments } = booking.clinics[0]
+  return { id: listed.id, name: listed.name, lon: listed.lon, lat: listed.lat, service_hours, departments }
 }
 
 /** The distance of the sent BD-09 point from the clinic, or null without one. */
