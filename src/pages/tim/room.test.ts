@@ -5,7 +5,7 @@ import { navigateBack, navigateTo, reLaunch } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { settle, usePageTests } from '@/testing/mountPage'
 import { toasts } from '@/testing/ui'
-import { DOCTOR, SELF, box, im, list, openRoom, page, rowTexts, rows, scrollToTop, seedTexts, tapSend, typeText } from './roomTestKit'
+import { DOCTOR, SELF, box, im, openRoom, page, rowTexts, rows, scrollToTop, seedTexts, tapSend, typeText } from './roomTestKit'
 
 usePageTests()
 
