@@ -126,16 +126,22 @@ export function stored(page: Page, key: string): Promise<unknown> {
 }
 
 /**
- * Runs `act` in the page on its sandbox device (`act` is sent as source, so it uses nothing
- * from the test's scope). Fails when the app is not up or the build has no device.
+ * Runs `act` in the page on its sandbox device, with `arg` (plain data). `act` is sent as
+ * source, so it uses nothing from the test's scope. Fails when the app is not up or the build
+ * has no device.
  */
-export async function onDevice<R>(page: Page, act: (device: SandboxDevice) => R | Promise<R>): Promise<R> {
+export async function onDevice<R, A = undefined>(
+  page: Page,
+  act: (device: SandboxDevice, arg: A) => R | Promise<R>,
+  arg?: A,
+): Promise<R> {
   const handle = await page.evaluateHandle(() => {
     if (!window.__device) throw new Error('the page has no sandbox device')
     return window.__device
   })
   try {
-    return await handle.evaluate(act)
+    // plain data reaches `act` as it was given
+    return await handle.evaluate(act as (device: SandboxDevice, arg: unknown) => R | Promise<R>, arg)
   } finally {
     await handle.dispose()
   }

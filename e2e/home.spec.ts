@@ -1,24 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expect, seedToken, shown, stack, test, topRoute, type Sandbox } from './fixtures'
+import { expect, onDevice, seedToken, shown, stack, test, topRoute, type Sandbox } from './fixtures'
 
 const ONE_PIXEL_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 
-interface Device {
-  scanner: { next(text: string | null): void }
-  media: { next(pick: unknown): void }
-  push: { receive(payload: unknown, texts: { title: string; content: string }): void }
-  router: { tabBadges(): Record<number, string>; switchTab(url: string): Promise<void>; navigateTo(url: string): Promise<void> }
-}
-
 /** The top page of the stack; the pages under it stay mounted but hidden. */
 const top = (page: Page) => page.locator('.page-frame').last()
-
-function onDevice<T>(page: Page, act: (device: Device, arg: T) => unknown, arg?: T) {
-  return page.evaluate(
-    ([source, value]) => new Function('device', 'arg', `return (${source})(device, arg)`)((window as unknown as { __device: Device }).__device, value),
-    [act.toString(), arg] as const,
-  )
-}
 
 async function signedInHome(page: Page): Promise<void> {
   await seedToken(page)
@@ -58,7 +44,7 @@ test('scanning a doctor link adds the doctor and opens the recent contacts', asy
   const dialog = page.getByRole('dialog')
   await expect(dialog.getByText('是否确认添加此医生为好友？')).toBeVisible()
   await dialog.getByRole('button', { name: '确定' }).tap()
-  await expect.poll(() => onDevice(page, () => (window as unknown as { __device: { router: { stack(): unknown[] } } }).__device.router.stack().at(-1))).toEqual({
+  await expect.poll(() => onDevice(page, (device) => device.router.stack().at(-1))).toEqual({
     route: '/pages/addressBook/index',
     query: { tab: '1' },
   })
@@ -98,7 +84,7 @@ test('photo renewal: a favourite clinic and a photo open the renewal page for th
   await chooser.getByRole('button', { name: '选择医院' }).tap()
   await page.getByRole('button', { name: '从相册选择' }).tap()
   await expect
-    .poll(() => onDevice(page, () => (window as unknown as { __device: { router: { stack(): unknown[] } } }).__device.router.stack().at(-1)))
+    .poll(() => onDevice(page, (device) => device.router.stack().at(-1)))
     .toEqual({ route: '/pages/prescription/photo-renewal/index', query: { hospitalId: '101' } })
   await expect(chooser).toHaveCount(0)
 })
