@@ -33,3 +33,43 @@ test('notices: unread ones are marked read as JSON, and an accepted follow-up in
   const review = (await sandbox.requests()).find((r) => r.path === 'api/patient/medReview')
   expect(review?.fields).toEqual({ id: '501', status: '1' })
 })
+
+const callSocket = async (url: string) =>
+  (await (await fetch(new URL('__sandbox/callsocket', url))).json()) as { open: number; received: string[] }
+
+test('consultations: an in-service card opens its chat room', async ({ page }) => {
+  await signedIn(page)
+  await openTab(page, '咨询', '/pages/inquiry/index')
+  const cards = top(page).locator('.consultation')
+  await expect(cards.nth(3)).toContainText('图文咨询：服务中')
+  await cards.nth(3).tap()
+  await expect.poll(() => topRoute(page)).toBe('/pages/tim/room')
+  const query = await page.evaluate(() => window.__device?.router.stack().at(-1)?.query)
+  expect([query?.status, query?.id]).toEqual(['1', '304'])
+  expect(JSON.parse(decodeURIComponent(String(query?.toUserInfo)))).toMatchObject({ imname: 'doc_im_4', doctid: 104 })
+})
+
+test('video consultations: a call placed, connected and ended sends "3", "1" and "2" and reports the hang-up', async ({ page, sandbox }) => {
+  await signedIn(page)
+  await openTab(page, '咨询', '/pages/inquiry/index')
+  await top(page).getByRole('tab', { name: /视频咨询/ }).tap()
+  const card = top(page).locator('.video').first()
+  await expect(card).toContainText('服务中')
+  await card.getByText('视频通话', { exact: true }).tap()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('此订单的剩余通话时长剩余2分钟5秒，是否确认开始通话')
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => page.evaluate(() => window.__device?.callkit.calls().length)).toBe(1)
+  await expect.poll(async () => (await callSocket(sandbox.url)).received).toContain('3')
+  await page.evaluate(() => window.__device?.callkit.emit(20001))
+  await expect.poll(async () => (await callSocket(sandbox.url)).received).toContain('1')
+  await page.evaluate(() => window.__device?.callkit.emit(20002))
+  await expect.poll(async () => (await callSocket(sandbox.url)).received.filter((t) => t === '2')).toEqual(['2'])
+  const received = (await callSocket(sandbox.url)).received
+  expect(received.indexOf('1')).toBeGreaterThan(received.lastIndexOf('3'))
+  await expect
+    .poll(async () => (await sandbox.requests()).find((r) => r.path === 'api/patient/videocall/hangup')?.fields)
+    .toEqual({ patient: expect.any(String), doctor: 'doc_201', inquiry: '401' })
+  const requests = await sandbox.requests()
+  expect(requests.find((r) => r.path === 'api/patient/videocall/pushmsg')?.fields).toEqual({ doctor: '201' })
+})
