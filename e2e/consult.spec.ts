@@ -73,3 +73,23 @@ test('video consultations: a call placed, connected and ended sends "3", "1" and
   const requests = await sandbox.requests()
   expect(requests.find((r) => r.path === 'api/patient/videocall/pushmsg')?.fields).toEqual({ doctor: '201' })
 })
+
+test('my doctors: grouped by letter with a search, the recent contacts on tab 1, and the blacklist', async ({ page }) => {
+  await signedIn(page)
+  await page.evaluate(() => window.__device?.router.navigateTo('/pages/addressBook/index?tab=1'))
+  await expect.poll(() => topRoute(page)).toBe('/pages/addressBook/index')
+  const recent = top(page).locator('.two-item .doctor-row')
+  await expect(recent).toHaveCount(12)
+  await expect(recent.first()).toContainText('安然')
+  await top(page).getByRole('tab', { name: '我的医生' }).tap()
+  const anchors = top(page).locator('.friend .van-index-anchor')
+  await expect(anchors.first()).toHaveText('A')
+  await top(page).locator('.friend input').fill('zh')
+  await expect(top(page).locator('.friend .doctor-row')).toHaveCount(2)
+  await top(page).locator('.friend input').fill('')
+  await expect(top(page).locator('.friend .doctor-row')).toHaveCount(12)
+
+  await page.evaluate(() => window.__device?.router.navigateTo('/pages/blacklist/index'))
+  await expect.poll(() => topRoute(page)).toBe('/pages/blacklist/index')
+  await expect(top(page).locator('.blacklist__row').nth(2).locator('img')).toHaveAttribute('src', '/static/img/default.png')
+})

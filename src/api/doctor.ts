@@ -174,3 +174,42 @@ export function getDoctorList(pager = 1): Promise<Settled<RecommendedDoctor[]>> 
     read: (body) => (Array.isArray(body) ? { ok: true, reply: body.filter(isRecord) as RecommendedDoctor[] } : refused('', body)),
   })
 }
+
+// ---- the patient's doctors and blacklist
+
+/** One of the patient's doctors. */
+export interface DoctorContact {
+  doctor_id: number | string
+  realname?: string
+  face?: string
+  gender?: number | string
+  brief?: string
+  [field: string]: unknown
+}
+
+/** All the patient's doctors, in one bare array. */
+export function getMyDoctors(): Promise<Settled<DoctorContact[]>> {
+  return call({
+    method: 'get',
+    path: 'api/patient/doctor/getmydoctors',
+    read: (body) => (Array.isArray(body) ? { ok: true, reply: body.filter(isRecord) as DoctorContact[] } : refused('', body)),
+  })
+}
+
+/** A doctor on the patient's blacklist; `time` as the server writes it. */
+export interface BlacklistEntry {
+  face?: string
+  realname?: string
+  time?: string
+  [field: string]: unknown
+}
+
+/** One page of the blacklist (a bare array), `pager` from 1. */
+export function getBlacklist(pager: number): Promise<Settled<BlacklistEntry[]>> {
+  return call({
+    method: 'get',
+    path: 'api/patient/blacklist/getlist',
+    params: { pager },
+    read: (body) => (Array.isArray(body) ? { ok: true, reply: body.filter(isRecord) as BlacklistEntry[] } : refused('', body)),
+  })
+}

@@ -37,6 +37,10 @@ beforeEach(() => {
   inquiryEvents = 0
   bus.$on('updateInquiry', countInquiry)
   answer('post', '__sandbox/payment/notify', { ok: true })
+  // The consultation tab that a paid purchase switches to loads its two lists.
+  answer('get', 'api/patient/inquiry/getlist', [])
+  answer('get', 'api/patient/videocall/getlist', { success: true, data: [] })
+  answer('get', '/api/patient/videocall/getunfinishedcount', { success: true, data: { unfinished_count: 0 } })
 })
 afterEach(() => bus.$off('updateInquiry', countInquiry))
 

@@ -81,6 +81,9 @@ describe('notices tab', () => {
   })
 
   it('"查看详情" switches to the consultation tab for type 1', async () => {
+    answer('get', 'api/patient/inquiry/getlist', [])
+    answer('get', 'api/patient/videocall/getlist', { success: true, data: [] })
+    answer('get', '/api/patient/videocall/getunfinishedcount', { success: true, data: { unfinished_count: 0 } })
     await open(notice(1, { data: JSON.stringify({ type: 1 }) }))
     await tap('查看详情')
     await vi.waitFor(() => expect(page.stack().at(-1)?.route).toBe('/pages/inquiry/index'))
