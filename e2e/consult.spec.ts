@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, seedToken, stack, test, topRoute } from './fixtures'
+import { expect, seedToken, shown, stack, test, topRoute } from './fixtures'
 
 const top = (page: Page) => page.locator('.page-frame').last()
 
@@ -37,11 +37,23 @@ test('notices: unread ones are marked read as JSON, and an accepted follow-up in
 const callSocket = async (url: string) =>
   (await (await fetch(new URL('__sandbox/callsocket', url))).json()) as { open: number; received: string[] }
 
-test('consultations: an in-service card opens its chat room', async ({ page }) => {
+test('consultations: unread counts on the cards, an unreachable doctor refused, and an in-service card opens its chat room', async ({ page }) => {
   await signedIn(page)
+  await page.evaluate(() => {
+    window.__device?.im.setUnread('doc_im_4', 3)
+    window.__device?.im.setReachable('doc_im_13', false)
+  })
   await openTab(page, '咨询', '/pages/inquiry/index')
   const cards = top(page).locator('.consultation')
   await expect(cards.nth(3)).toContainText('图文咨询：服务中')
+  await expect(cards.nth(3).locator('.consultation__unread')).toHaveText('3')
+  await expect(async () => {
+    await cards.last().scrollIntoViewIfNeeded()
+    await expect(cards).toHaveCount(16, { timeout: 1000 })
+  }).toPass()
+  await cards.nth(12).tap()
+  await expect.poll(async () => (await shown(page)).map((s) => s.title)).toContain('对方账号异常，无法开启会话！')
+  await cards.nth(3).scrollIntoViewIfNeeded()
   await cards.nth(3).tap()
   await expect.poll(() => topRoute(page)).toBe('/pages/tim/room')
   const query = await page.evaluate(() => window.__device?.router.stack().at(-1)?.query)
