@@ -72,6 +72,8 @@ export interface SandboxDevice {
   payment: { next(outcome: PaymentOutcome): void; requests(): Array<{ provider: PaymentProvider; orderInfo: unknown }> }
   /** Makes the next uploads to the cloud file store fail, and lists the files that went up. */
   upload: { fail(times?: number): void; uploads(): import('./upload').UploadRecord[] }
+  /** The microphone's recordings, the sounds played; ends the playing sound; fails the next one. */
+  audio: import('./audio/sandbox').SandboxAudioDevice
   /** The text on the clipboard. */
   clipboard: { get(): string }
   /** Stands in for the home tab, which installs the push handler once it has the patient's record. */
