@@ -3,6 +3,8 @@ import { getApp } from '@/app'
 import type { RecommendedDoctor } from '@/api/doctor'
 import { usePageTests } from '@/testing/mountPage'
 import { openHome, type OpenedHome } from './homeTesting'
+import defaultgirl from './img/defaultgirl.svg'
+import defaultman from './img/defaultman.svg'
 
 usePageTests()
 
@@ -62,15 +64,15 @@ describe('recommended doctors', () => {
   })
 
   it.each([
-    ['a woman', 0, 'defaultgirl'],
-    ['a doctor without gender', undefined, 'defaultgirl'],
-    ['a man', 1, 'defaultman'],
+    ['a woman', 0, defaultgirl],
+    ['a doctor without gender', undefined, defaultgirl],
+    ['a man', 1, defaultman],
   ])('the picture of %s that fails to load gives way to the default', async (_case, gender, picture) => {
     home = await openHome({ doctors: [doctor({ gender, id: 1 }), doctor({ id: 2 })] })
     const [first, second] = cards().map((card) => card.querySelector('img') as HTMLImageElement)
     first.dispatchEvent(new Event('error'))
     await home.page.flush()
-    expect(first.getAttribute('src')).toContain(picture)
+    expect(first.getAttribute('src')).toBe(picture)
     expect(second.getAttribute('src')).toBe('http://api.test/uploads/dr7.png')
   })
 

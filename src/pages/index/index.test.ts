@@ -6,6 +6,7 @@ import { reLaunch } from '@/platform/router'
 import { API, server } from '@/testing/msw'
 import { usePageTests } from '@/testing/mountPage'
 import { openHome, patient, type OpenedHome } from './homeTesting'
+import localBanner from './img/banner.svg'
 
 usePageTests()
 
@@ -103,7 +104,7 @@ describe('banners', () => {
   ])('a reply that is %s keeps the local banner', async (_case, reply) => {
     home = await openHome({ banners: reply })
     expect(bannerImages()).toHaveLength(1)
-    expect(bannerImages()[0]).toMatch(/banner/)
+    expect(bannerImages()[0]).toBe(localBanner)
   })
 
   it.each([

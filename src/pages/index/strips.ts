@@ -2,9 +2,11 @@
 import type { RecommendedDoctor } from '@/api/doctor'
 import { readsAsMale } from '@/common/userInfo'
 import { getSystemInfo } from '@/platform/runtime'
+import defaultgirl from './img/defaultgirl.svg'
+import defaultman from './img/defaultman.svg'
 
-export const DEFAULT_DOCTOR_MALE = '/static/img/defaultman.png'
-export const DEFAULT_DOCTOR_FEMALE = '/static/img/defaultgirl.png'
+export const DEFAULT_DOCTOR_MALE = defaultman
+export const DEFAULT_DOCTOR_FEMALE = defaultgirl
 
 /** The first value that is set: not missing, not the empty text and not the number 0; else 0. */
 export function firstSet(...values: unknown[]): string | number {
