@@ -13,6 +13,7 @@ import { directoryRoutes } from './directory'
 import { homeRoutes } from './home'
 import { hospitalRoutes } from './hospital'
 import { oauthBindRoutes } from './oauthBind'
+import { orderRoutes } from './order'
 import { medrecordRoutes } from './medrecord'
 import { pageRoutes } from './pages'
 import { payRoutes } from './pay'
@@ -51,4 +52,6 @@ export const routeModules: Hono<SandboxEnv>[] = [
   homeRoutes,
   // the chat room: its file store and voice-to-text
   chatRoutes,
+  // the patient's orders, their details, statements, ratings and delivery
+  orderRoutes,
 ]
