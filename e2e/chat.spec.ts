@@ -46,6 +46,7 @@ test('in the customer-service chat the patient sends text with an emoji, a pictu
   await expect(picture).toHaveCount(1)
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1)
 
+  await expect(room.locator('[data-more-drawer]')).toHaveCount(0)
   await room.locator('[data-voice-switch]').tap()
   const bar = room.locator('[data-talk]')
   await bar.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: 150, clientY: 700 }] })
