@@ -2,6 +2,7 @@
  * In-memory data of the sandbox API. `resetState()` puts the seed back, so every browser test
  * starts from the same patients, doctors and clinics.
  */
+import { resetAddresses } from './addresses'
 import { resetBooking } from './booking'
 import { resetConsult } from './consult'
 import { resetDirectory } from './directory'
@@ -140,4 +141,5 @@ export function resetState(): void {
   resetBooking()
   resetConsult()
   resetChatFiles()
+  resetAddresses()
 }

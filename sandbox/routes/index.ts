@@ -2,6 +2,7 @@
 import type { Hono } from 'hono'
 import type { SandboxEnv } from '../fields'
 import { accountRoutes } from './account'
+import { addressRoutes } from './address'
 import { authRoutes } from './auth'
 import { bookingRoutes } from './booking'
 import { captchaRoutes } from './captcha'
@@ -54,4 +55,6 @@ export const routeModules: Hono<SandboxEnv>[] = [
   chatRoutes,
   // the patient's orders, their details, statements, ratings and delivery
   orderRoutes,
+  // delivery addresses and prescription renewals
+  addressRoutes,
 ]

@@ -1,0 +1,33 @@
+import type { Page } from '@playwright/test'
+import { expect, seedToken, stack, test, topRoute } from './fixtures'
+
+const top = (page: Page) => page.locator('.page-frame').last()
+
+async function signedInAt(page: Page, route: string) {
+  await seedToken(page)
+  await page.goto('/')
+  await expect.poll(() => stack(page)).toEqual(['/pages/index/index'])
+  await page.evaluate((url) => window.__device?.router.navigateTo(url), route)
+  await expect.poll(() => topRoute(page)).toBe(route)
+}
+
+test('a new default address becomes the only default, and the list reloads once on return', async ({ page, sandbox }) => {
+  await signedInAt(page, '/pages/recipientAddress/index')
+  const rows = top(page).locator('[data-address]')
+  await expect(rows.first()).toContainText('默认')
+  await top(page).getByRole('button', { name: '新增地址' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/pages/recipientAddress/editAddress')
+  const form = top(page)
+  await form.getByPlaceholder('收货人姓名').fill('林·安然')
+  await form.getByPlaceholder('收货人手机号码').fill('13800009999')
+  await form.getByPlaceholder('收货人地址').fill('上海市静安区南京西路1号')
+  await form.getByRole('switch').tap()
+  const before = (await sandbox.requests()).filter((r) => r.path === 'api/patient/user/getAddresslist').length
+  await form.getByRole('button', { name: '提交' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/pages/recipientAddress/index')
+  await expect(rows.first()).toContainText('上海市静安区南京西路1号')
+  await expect(rows.first()).toContainText('默认')
+  await expect(top(page).locator('.addresses__tag')).toHaveCount(1)
+  const after = (await sandbox.requests()).filter((r) => r.path === 'api/patient/user/getAddresslist')
+  expect(after.slice(before).map((r) => r.fields.pager)).toEqual(['1'])
+})
