@@ -8,6 +8,7 @@ import { resetConsult } from './consult'
 import { resetDirectory } from './directory'
 import { resetPayments } from './payments'
 import { resetChatFiles } from './chatFiles'
+import { resetRenewals } from './renewals'
 
 export interface Patient {
   id: number
@@ -142,4 +143,5 @@ export function resetState(): void {
   resetConsult()
   resetChatFiles()
   resetAddresses()
+  resetRenewals()
 }

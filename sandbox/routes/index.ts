@@ -21,6 +21,7 @@ import { payRoutes } from './pay'
 import { profileRoutes } from './profile'
 import { purchaseRoutes } from './purchase'
 import { recordsRoutes } from './records'
+import { renewalRoutes } from './renewal'
 import { reviewRoutes } from './review'
 import { userRoutes } from './user'
 import { videocallRoutes } from './videocall'
@@ -57,4 +58,5 @@ export const routeModules: Hono<SandboxEnv>[] = [
   orderRoutes,
   // delivery addresses and prescription renewals
   addressRoutes,
+  renewalRoutes,
 ]
