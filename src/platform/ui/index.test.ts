@@ -3,7 +3,9 @@ import { nextTick } from 'vue'
 import { device } from '@/testing/device'
 import { hideLoading, hideToast, resetUi, showActionSheet, showLoading, showModal, showToast, uiShown } from '.'
 
+/** Lets a dialog render; the action sheet first loads its module. */
 async function settle() {
+  await vi.dynamicImportSettled()
   await nextTick()
   await nextTick()
 }

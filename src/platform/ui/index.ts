@@ -11,7 +11,6 @@ import 'vant/es/toast/index.css'
 import { isSandbox } from '@/config/settings'
 import { staticUrl } from '@/common/staticUrl'
 import { exposeOnDevice } from '@/platform/device'
-import { openActionSheet } from './actionSheet'
 import { openModal } from './modal'
 import { unmountAllPopups } from './mount'
 import type {
@@ -105,9 +104,13 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
   return openModal(options)
 }
 
-/** Resolves with the tapped item; rejects `{errMsg: 'showActionSheet:fail cancel'}` when dismissed. */
-export function showActionSheet(options: ActionSheetOptions): Promise<ActionSheetResult> {
+/**
+ * Resolves with the tapped item; rejects `{errMsg: 'showActionSheet:fail cancel'}` when dismissed.
+ * The sheet loads with its first use, not with the app.
+ */
+export async function showActionSheet(options: ActionSheetOptions): Promise<ActionSheetResult> {
   record({ kind: 'actionSheet', ...options, itemList: [...options.itemList] })
+  const { openActionSheet } = await import('./actionSheet')
   return openActionSheet(options)
 }
 
