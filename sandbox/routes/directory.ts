@@ -73,7 +73,25 @@ function sortBy<T>(rows: T[], key: (row: T) => number, falling: boolean): T[] {
   return [...rows].sort((a, b) => (falling ? key(b) - key(a) : key(a) - key(b)))
 }
 
+/** A plain picture in one of the directory's tints, for the seeded clinic and people paths. */
+function picture(hue: number, person: boolean): string {
+  const figure = person
+    ? '<circle cx="60" cy="46" r="22" fill="#fff" opacity=".9"/><path d="M20 112c4-26 20-38 40-38s36 12 40 38z" fill="#fff" opacity=".9"/>'
+    : '<path d="M28 96V50l32-20 32 20v46z" fill="#fff" opacity=".9"/><path d="M54 58h12v10h10v12H66v10H54V80H44V68h10z" fill="hsl(' + hue + ' 60% 50%)"/>'
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120"><rect width="120" height="120" fill="hsl(${hue} 55% 62%)"/>${figure}</svg>`
+}
+
+const PICTURE_FILE = /^(clinic|defaultclinic|doctor|therapist|patient)(\d*)\.(jpg|png)$/
+
+function pictureReply(c: Context<SandboxEnv>, person: boolean) {
+  const match = PICTURE_FILE.exec(c.req.param('file') ?? '')
+  if (!match) return c.text('Not found', 404)
+  return c.body(picture((Number(match[2] || 0) * 47 + (person ? 200 : 150)) % 360, person), 200, { 'content-type': 'image/svg+xml' })
+}
+
 export const directoryRoutes = new Hono<SandboxEnv>()
+  .get('/his/Public/face/:file', (c) => pictureReply(c, false))
+  .get('/uploads/:file', (c) => pictureReply(c, true))
   .post(
     '/api/patient/hospital/getlistformdistance',
     withPatient((c) => {
