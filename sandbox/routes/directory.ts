@@ -1,5 +1,5 @@
 /** Finding clinics, doctors and physiotherapists: lists, details, favourites, memberships. */
-import { Hono, type Context } from 'hono'
+import { Hono, type Context, type Next } from 'hono'
 import { requirePatient } from '../auth'
 import { benchFavourites, directory, START_BD09, type DirectoryClinic, type DirectoryDoctor } from '../directory'
 import { fieldsOf, type SandboxEnv } from '../fields'
@@ -83,15 +83,16 @@ function picture(hue: number, person: boolean): string {
 
 const PICTURE_FILE = /^(clinic|defaultclinic|doctor|therapist|patient)(\d*)\.(jpg|png)$/
 
-function pictureReply(c: Context<SandboxEnv>, person: boolean) {
+// Other files under these paths belong to other routes.
+function pictureReply(c: Context<SandboxEnv>, next: Next, person: boolean) {
   const match = PICTURE_FILE.exec(c.req.param('file') ?? '')
-  if (!match) return c.text('Not found', 404)
+  if (!match) return next()
   return c.body(picture((Number(match[2] || 0) * 47 + (person ? 200 : 150)) % 360, person), 200, { 'content-type': 'image/svg+xml' })
 }
 
 export const directoryRoutes = new Hono<SandboxEnv>()
-  .get('/his/Public/face/:file', (c) => pictureReply(c, false))
-  .get('/uploads/:file', (c) => pictureReply(c, true))
+  .get('/his/Public/face/:file', (c, next) => pictureReply(c, next, false))
+  .get('/uploads/:file', (c, next) => pictureReply(c, next, true))
   .post(
     '/api/patient/hospital/getlistformdistance',
     withPatient((c) => {
