@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, seedToken, stack, test, topRoute } from './fixtures'
+import { expect, seedToken, shown, stack, test, topRoute } from './fixtures'
 
 const top = (page: Page) => page.locator('.page-frame').last()
 
@@ -25,4 +25,30 @@ test('the statement lists unpaid and paid items, counts a herbal prescription pa
   // Express entries without a courier company are dropped.
   await expect(statement.getByText('【快递公司】顺丰速运')).toBeVisible()
   await expect(statement.getByText('【快递费用】¥9.00')).toHaveCount(0)
+})
+
+test('a "待付款" order is paid from the list with WeChat Pay at what is still due, and leaves the tab', async ({ page, sandbox }) => {
+  await signedInAt(page, '/pages/order/index?tabIndex=1')
+  const list = top(page)
+  const card = list.locator('.order-card[data-order="880001"]')
+  await expect(card).toContainText('待付款')
+  await card.getByRole('button', { name: '付款' }).tap()
+  await expect(list.locator('.pay-selector')).toBeVisible()
+  await list.locator('.pay-selector__row[data-pay="2"]').tap()
+  await list.locator('.modal-pop-up__confirm').tap()
+  const sheet = page.locator('.sandbox-pay-sheet')
+  await expect(sheet.locator('.sandbox-pay-sheet__amount')).toHaveText('¥100')
+  await sheet.getByRole('button', { name: '确认' }).tap()
+  await expect.poll(async () => (await shown(page)).some((s) => s.kind === 'toast' && s.title === '支付成功！')).toBe(true)
+  await expect(card).toHaveCount(0)
+  const orders = (await (await fetch(new URL('__sandbox/orders', sandbox.url))).json()) as { id: number; status: number; pay_type?: number }[]
+  expect(orders.find((o) => o.id === 880001)).toMatchObject({ status: 1, pay_type: 2 })
+})
+
+test('an order paid at the desk shows the desk toast instead of the selector', async ({ page }) => {
+  await signedInAt(page, '/pages/order/index?tabIndex=1')
+  const card = top(page).locator('.order-card[data-order="880211"]')
+  await card.getByRole('button', { name: '付款' }).tap()
+  await expect.poll(async () => (await shown(page)).some((s) => s.kind === 'toast' && s.title === '当前订单app端不支持支付，请到线下进行支付')).toBe(true)
+  await expect(top(page).locator('.pay-selector')).toHaveCount(0)
 })

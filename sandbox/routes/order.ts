@@ -5,7 +5,9 @@
  */
 import { Hono } from 'hono'
 import { requirePatient } from '../auth'
+import Big from 'big.js'
 import { fieldsOf, type SandboxEnv } from '../fields'
+import { payments, type SandboxOrder } from '../payments'
 
 export const NO_STATEMENT_ID = 880099
 
@@ -46,7 +48,79 @@ export function statementOf(chargeid: string) {
   }
 }
 
-export const orderRoutes = new Hono<SandboxEnv>().get('/api/patient/order/getorderdetails', (c) => {
+const PAGE_SIZE = 7
+
+const today = () => {
+  const d = new Date()
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+/** An order the payment sandbox holds, as the list shows it: what is still due is the price less its discount. */
+function summaryOfPayable(o: SandboxOrder) {
+  return {
+    id: o.id,
+    orderid: o.ordernumber,
+    clinid: o.clinicId,
+    ordertype: o.ordertype,
+    status: o.status,
+    pay_type: o.pay_type ?? 15,
+    notpaying: o.status === 0 ? new Big(o.price).minus(o.baseDiscount || 0).toFixed(2) : '0.00',
+    discount: o.baseDiscount,
+    coupons_user_id: o.couponId ?? '',
+    fission_charged_referral: o.referral ? { referral_code: o.referral } : null,
+    has_evaluation: null,
+    addDate: '2026-12-20 09:30:00',
+    doctname: '王医生',
+    cliname: '维尔莫拉中医门诊部',
+    department: '中医内科',
+    cliaddress: '上海市黄浦区人民大道100号',
+    diagnose: o.ordertype === 2 ? '上呼吸道感染' : '',
+    registertype: 1,
+  }
+}
+
+/** Orders shown but never paid here: every other type and state. */
+function shownOnly() {
+  const base = { clinid: 12, pay_type: 2, notpaying: '0.00', discount: '0', coupons_user_id: '', fission_charged_referral: null, has_evaluation: null, addDate: '2026-12-18 15:00:00', doctname: '李医生', cliname: '维尔莫拉中医门诊部', department: '全科', cliaddress: '' }
+  const rated = { score: 5, content: '医生很耐心', adddate: '2026-12-19 10:00:00' }
+  return [
+    { ...base, id: 880201, orderid: 'SB880201', ordertype: 0, status: 3 },
+    { ...base, id: 880202, orderid: 'SB880202', ordertype: 5, status: 3, has_evaluation: rated },
+    { ...base, id: 880203, orderid: 'SB880203', ordertype: 6, status: 4 },
+    { ...base, id: 880204, orderid: 'SB880204', ordertype: 2, status: 1, diagnose: '慢性胃炎' },
+    { ...base, id: 880205, orderid: 'SB880205', ordertype: 2, status: 2, diagnose: '失眠' },
+    { ...base, id: 880206, orderid: 'SB880206', ordertype: 2, status: 3, diagnose: '颈椎病' },
+    { ...base, id: 880207, orderid: 'SB880207', ordertype: 7, status: 1, physiotherapy_status: 0 },
+    { ...base, id: 880208, orderid: 'SB880208', ordertype: 1, status: 1, registertype: 1, addDate: `${today()} 08:10:00` },
+    { ...base, id: 880209, orderid: 'SB880209', ordertype: 4, status: 3, registertype: 2, physiotherapy: '针灸', arrivedate: `${today()} 14:00:00` },
+    { ...base, id: 880210, orderid: 'SB880210', ordertype: 9, status: 0 },
+    // Paid in cash at the desk, and one without a clinic: the app pays neither.
+    { ...base, id: 880211, orderid: 'SB880211', ordertype: 2, status: 0, pay_type: 1, notpaying: '30.00' },
+    { ...base, id: 880212, orderid: 'SB880212', ordertype: 0, status: 0, pay_type: 15, clinid: null, notpaying: '20.00' },
+  ]
+}
+
+type Listed = ReturnType<typeof shownOnly>[number] | ReturnType<typeof summaryOfPayable>
+
+const IN_TAB: Record<number, (o: Listed) => boolean> = {
+  0: () => true,
+  1: (o) => o.status === 0,
+  2: (o) => o.status === 1,
+  3: (o) => o.status === 2,
+  4: (o) => o.status === 3 && o.has_evaluation == null,
+}
+
+export const orderRoutes = new Hono<SandboxEnv>()
+  .get('/api/patient/order/getlist', (c) => {
+    const patient = requirePatient(c)
+    if (patient instanceof Response) return patient
+    const f = fieldsOf(c)
+    const inTab = IN_TAB[Number(f.type)] ?? IN_TAB[0]
+    const mine: Listed[] = [...payments.orders.filter((o) => o.patientId === patient.id).map(summaryOfPayable), ...(patient.id === 1 ? shownOnly() : [])]
+    const pager = Math.max(1, Number(f.pager) || 1)
+    return c.json(mine.filter(inTab).slice((pager - 1) * PAGE_SIZE, pager * PAGE_SIZE))
+  })
+  .get('/api/patient/order/getorderdetails', (c) => {
   const patient = requirePatient(c)
   if (patient instanceof Response) return patient
   const chargeid = String(fieldsOf(c).chargeid ?? '')

@@ -14,3 +14,45 @@ export function getChargeStatement(chargeid: string): Promise<Settled<ChargeStat
         : refused('', body),
   })
 }
+
+/** A rating of an order, as the server keeps it. */
+export interface OrderEvaluation {
+  score: number | string
+  content: string
+  adddate: string
+}
+
+/** One order of the list. */
+export interface OrderSummary {
+  id: number
+  orderid: string
+  clinid?: number | null
+  ordertype: number
+  status: number
+  pay_type?: number | string
+  notpaying?: string | number
+  discount?: string | number
+  coupons_user_id?: number | string | null
+  fission_charged_referral?: { referral_code?: string } | null
+  has_evaluation?: OrderEvaluation | null
+  addDate?: string
+  doctname?: string
+  cliname?: string
+  department?: string
+  cliaddress?: string
+  diagnose?: string
+  physiotherapy_status?: number
+  registertype?: number
+  physiotherapy?: string
+  arrivedate?: string
+}
+
+/** One page of 7 of the tab's orders (a bare list), `pager` from 1; `type` is the tab index. */
+export function getOrderList(pager: number, type: number): Promise<Settled<OrderSummary[]>> {
+  return call({
+    method: 'get',
+    path: 'api/patient/order/getlist',
+    params: { pager, type },
+    read: (body) => (Array.isArray(body) ? { ok: true, reply: body.filter(isRecord) as unknown as OrderSummary[] } : refused('', body)),
+  })
+}
