@@ -53,6 +53,8 @@ test('an expired IM token is answered with fresh credentials and one more login'
 })
 
 test('a token that expires while the patient uses the app is renewed, on the page the patient is on', async ({ page }) => {
+  // Start-up and two waits on the service, each generous for a loaded machine.
+  test.setTimeout(60_000)
   await page.goto(im.url)
   await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 20_000 })
   await page.getByText('我的', { exact: true }).click()

@@ -228,6 +228,26 @@ describe('app-wide IM events', () => {
     expect(shownOf('modal')).toEqual([])
   })
 
+  it('regression: a token refused while the unread count is still read after a login is renewed', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const count = IMSDK.getTotalUnreadMsgCount.bind(IMSDK)
+    vi.spyOn(IMSDK, 'getTotalUnreadMsgCount').mockImplementationOnce(async (operationID) => {
+      await held
+      return count(operationID)
+    })
+    im.setLoginStatus(1, '')
+    const started = startIm()
+    await settle()
+    im.setLoginStatus(1, '')
+    emit('OnUserTokenExpired')
+    await settle()
+    release()
+    await started
+    expect(requestsTo('api/patient/user/loginim')).toHaveLength(3)
+    expect(im.state()).toMatchObject({ loginStatus: 3, userID: 'pat_1' })
+  })
+
   it('an unread total of 0 removes the consultation badge; another total recounts it', async () => {
     setTabBarBadge({ index: 2, text: '4' })
     emit('OnTotalUnreadMessageCountChanged', 0)

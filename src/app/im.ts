@@ -149,7 +149,9 @@ async function loginOnce({ userID, token }: ImCredentials, isRenewal: boolean): 
   appData.loginfailnum = 0
   appData.isOpenImInit = true
   if (!isRenewal) void leaveStartup()
-  await getunread()
+  // Not awaited: the sign-in ends here, and a token refused while the SDK is still slow to count
+  // must already be renewed.
+  void getunread()
 }
 
 /**
