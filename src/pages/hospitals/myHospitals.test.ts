@@ -85,6 +85,17 @@ describe('favourite clinics', () => {
     expect(favouritesMore(count, num)).toBe(more)
   })
 
+  it.each([
+    [0, '收藏医院'],
+    [1, '最近看过'],
+  ])('regression: the list of tab %i is a region "%s" in the tab order, so a keyboard scrolls it', async (i, label) => {
+    await openWith(clinic(1, '北京诊所'))
+    const list = document.querySelectorAll('.my-hospitals__tab')[i].querySelector('.list-pager--view')
+    expect(list?.getAttribute('role')).toBe('region')
+    expect(list?.getAttribute('aria-label')).toBe(label)
+    expect(list?.getAttribute('tabindex')).toBe('0')
+  })
+
   it('the history tab shows the stored history as it was when the page opened', async () => {
     setStorageSync('clindHistory', [{ id: 12, name: '阳光诊所', face: '', score: 4.8, address: '漕溪北路', visitTime: '昨天 10:00' }])
     await openWith()
