@@ -51,7 +51,13 @@ async function click(selector: string, text?: string): Promise<void> {
 }
 
 const choose = () => click('.hospital-selector__confirm')
-const pickSource = (name: '拍照' | '从相册选择') => click('.van-action-sheet__item', name)
+/** The action sheet loads with its first use: its buttons are there once its chunk has arrived. */
+async function inSheet(selector: string, text?: string): Promise<void> {
+  await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__cancel')).not.toBeNull(), { timeout: 5000 })
+  await click(selector, text)
+}
+
+const pickSource = (name: '拍照' | '从相册选择') => inSheet('.van-action-sheet__item', name)
 const toastTitles = () => toasts().map((t) => t.title)
 
 /** A compressed photo of `size` bytes whose data URL is `dataUrl`. */
@@ -170,7 +176,7 @@ describe('the clinic chooser', () => {
       await openChooser()
       await click('.hospital-selector__row')
       await choose()
-      await click('.van-action-sheet__cancel')
+      await inSheet('.van-action-sheet__cancel')
       expect(toasts()).toEqual([])
       expect(marked()).toEqual(['阳光诊所'])
     })
