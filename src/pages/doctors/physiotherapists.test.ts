@@ -113,6 +113,7 @@ describe('physiotherapist details', () => {
     expect(document.querySelectorAll('.therapy-projects .therapy-project.is-chosen')).toHaveLength(0)
     expect(text()).toContain('已选：项目7')
     expect(orderButton()?.disabled).toBe(false)
+    answer('get', 'api/patient/doctor/gettherapistreservation', { success: true, data: [] })
     await tap('前往预约')
     const opened = page.stack().at(-1)
     expect(opened?.route).toBe('/pages/doctors/physiotherapistOrder')

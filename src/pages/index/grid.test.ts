@@ -52,14 +52,16 @@ const route = () => home?.page.stack().at(-1)
 const toastTitles = () => toasts().map((t) => t.title)
 
 describe('shortcuts', () => {
+  // Each with the list the opened page asks for first, answered empty.
   it.each([
-    ['会员门店', '/pages/user/stores/store_list'],
-    ['找医生', '/pages/doctors/doctorsList'],
-    ['我的医生', '/pages/addressBook/index'],
-    ['我的病历', '/pages/medrecord/medrecordList'],
-    ['附近医院', '/pages/hospitals/hospitalsList'],
-    ['收藏医院', '/pages/hospitals/myHospitals'],
-  ])('%s opens %s without a query', async (text, path) => {
+    ['会员门店', '/pages/user/stores/store_list', null],
+    ['找医生', '/pages/doctors/doctorsList', ['get', 'api/patient/doctor/selectdoctorlist']],
+    ['我的医生', '/pages/addressBook/index', ['get', 'api/patient/doctor/getmydoctors']],
+    ['我的病历', '/pages/medrecord/medrecordList', ['get', 'api/patient/medrecord/getlist']],
+    ['附近医院', '/pages/hospitals/hospitalsList', ['post', 'api/patient/hospital/getlistformdistance']],
+    ['收藏医院', '/pages/hospitals/myHospitals', ['get', 'api/patient/collect/getlist']],
+  ] as const)('%s opens %s without a query', async (text, path, list) => {
+    if (list) answer(list[0], list[1], { success: true, msg: '', data: [] })
     home = await openHome()
     await tapShortcut(text)
     expect(route()).toEqual({ route: path, query: {} })
@@ -118,6 +120,7 @@ describe('scanning', () => {
   describe('a doctor link', () => {
     it('confirmed, adds the doctor and opens the recent contacts while the toast shows', async () => {
       const sent = answer('post', 'api/patient/doctor/AddDoctor', { success: true, msg: '' })
+      answer('get', 'api/patient/doctor/getmydoctors', { success: true, msg: '', data: [] })
       await scan(`${SHARE}?drId=9&hospitalId=12&userid=3&type=2`)
       await tapDialog('确定')
       await home!.page.flush()
@@ -148,6 +151,7 @@ describe('scanning', () => {
       ['a join in capitals (the test is exact)', `${SHARE}?hospitalId=12&type=JOIN`, { id: '12', type: 'invite' }],
       ['an id that would change the path', `${SHARE}?hospitalId=12%2F..&type=3`, { id: '12%252F..', type: 'invite' }],
     ])('%s opens the clinic details', async (_case, text, query) => {
+      answer('get', 'api/patient/hospital/getdetail', { success: false, msg: '' })
       await scan(text)
       expect(route()).toEqual({ route: '/pages/hospitals/hospitalDetail/hospitalDetail', query })
     })
