@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, onDevice, shown, stack, stored, test, topRoute, type Sandbox } from './fixtures'
+import { expect, onDevice, shown, stack, stored, test, top, topRoute, type Sandbox } from './fixtures'
 
 const SMS_CODE = '123456'
 
 /** The top page of the stack; the pages under it stay mounted but hidden. */
-const top = (page: Page) => page.locator('.page-frame').last()
 
 async function openLogin(page: Page) {
   await page.goto('/')

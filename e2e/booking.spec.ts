@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test'
 import { booking } from '../sandbox/booking'
 import { bd09ToGcj02 } from '../src/common/utils/bd09ToGcj02'
-import { expect, seedToken, shown, stack, test, topRoute, type Sandbox } from './fixtures'
+import { expect, seedToken, shown, stack, test, top, topRoute, type Sandbox } from './fixtures'
 
-const top = (page: Page) => page.locator('.page-frame').last()
 const HOME = '/pages/user/user'
 
 /** The sandbox clinic's own point, as the phone's GCJ-02 fix. */

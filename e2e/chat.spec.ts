@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, onDevice, seedToken, stack, stored, test, topRoute } from './fixtures'
+import { expect, onDevice, seedToken, stack, stored, test, top, topRoute } from './fixtures'
 
 const ONE_PIXEL_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
-
-const top = (page: Page) => page.locator('.page-frame').last()
 
 async function signedInAt(page: Page, route: string) {
   await seedToken(page)

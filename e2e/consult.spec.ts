@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, seedToken, shown, stack, test, topRoute } from './fixtures'
-
-const top = (page: Page) => page.locator('.page-frame').last()
+import { expect, seedToken, shown, stack, test, top, topRoute } from './fixtures'
 
 async function signedIn(page: Page) {
   await seedToken(page)

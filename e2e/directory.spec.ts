@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, stack, stored, test, topRoute, type Sandbox } from './fixtures'
+import { expect, stack, stored, test, top, topRoute, type Sandbox } from './fixtures'
 
 /** The top page of the stack; the pages under it stay mounted but hidden. */
-const top = (page: Page) => page.locator('.page-frame').last()
 
 /** A signed-in patient, the app started at the login page, then `url` opened on top. */
 async function openSignedIn(page: Page, url: string) {

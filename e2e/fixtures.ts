@@ -116,6 +116,18 @@ export async function topRoute(page: Page): Promise<string | undefined> {
   return (await stack(page)).at(-1)
 }
 
+/** The page on top of the stack, where a test reads and taps. */
+export const top = (page: Page) => page.locator('.page-frame').last()
+
+/** Signed in and on the home tab, then `route` opened over it. */
+export async function signedInAt(page: Page, route: string): Promise<void> {
+  await seedToken(page)
+  await page.goto('/')
+  await expect.poll(() => stack(page)).toEqual(['/pages/index/index'])
+  await page.evaluate((url) => window.__device?.router.navigateTo(url), route)
+  await expect.poll(() => topRoute(page)).toBe(route)
+}
+
 /** Every toast, modal, loading and action sheet the app has shown, in order. */
 export function shown(page: Page): Promise<Shown[]> {
   return page.evaluate(() => (window.__device?.ui?.shown() ?? []) as Shown[])

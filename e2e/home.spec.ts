@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, onDevice, seedToken, shown, stack, test, topRoute, type Sandbox } from './fixtures'
+import { expect, onDevice, seedToken, shown, stack, test, top, topRoute, type Sandbox } from './fixtures'
 
 const ONE_PIXEL_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 
 /** The top page of the stack; the pages under it stay mounted but hidden. */
-const top = (page: Page) => page.locator('.page-frame').last()
 
 async function signedInHome(page: Page): Promise<void> {
   await seedToken(page)

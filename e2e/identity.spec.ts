@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, stack, stored, test, topRoute } from './fixtures'
+import { expect, stack, stored, test, top, topRoute } from './fixtures'
 
 const ONE_PIXEL_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
-
-const top = (page: Page) => page.locator('.page-frame').last()
 
 const device = (page: Page) => ({
   switchTab: (url: string) => page.evaluate((u) => window.__device?.router.switchTab(u), url),

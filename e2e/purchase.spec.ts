@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test'
 import { PURCHASE_DOCTORS } from '../sandbox/routes/purchase'
-import { expect, shown, stack, stored, test, topRoute, type Sandbox } from './fixtures'
-
-const top = (page: Page) => page.locator('.page-frame').last()
+import { expect, shown, stack, stored, test, top, topRoute, type Sandbox } from './fixtures'
 
 /** The doctor details page hands over its record, URI-encoded, under `details`. */
 function detailsOf(id: number): string {

@@ -1,15 +1,4 @@
-import type { Page } from '@playwright/test'
-import { expect, seedToken, stack, test, topRoute } from './fixtures'
-
-const top = (page: Page) => page.locator('.page-frame').last()
-
-async function signedInAt(page: Page, route: string) {
-  await seedToken(page)
-  await page.goto('/')
-  await expect.poll(() => stack(page)).toEqual(['/pages/index/index'])
-  await page.evaluate((url) => window.__device?.router.navigateTo(url), route)
-  await expect.poll(() => topRoute(page)).toBe(route)
-}
+import { expect, signedInAt, stack, test, top, topRoute } from './fixtures'
 
 test('the record list pages 7, 7 and 1; a record opens with every block, its result made safe, and "续方" leads to the renewal', async ({ page, sandbox }) => {
   await signedInAt(page, '/pages/medrecord/medrecordList')

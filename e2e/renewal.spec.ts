@@ -1,15 +1,4 @@
-import type { Page } from '@playwright/test'
-import { expect, seedToken, stack, test, topRoute } from './fixtures'
-
-const top = (page: Page) => page.locator('.page-frame').last()
-
-async function signedInAt(page: Page, route: string) {
-  await seedToken(page)
-  await page.goto('/')
-  await expect.poll(() => stack(page)).toEqual(['/pages/index/index'])
-  await page.evaluate((url) => window.__device?.router.navigateTo(url), route)
-  await expect.poll(() => topRoute(page)).toBe(route)
-}
+import { expect, signedInAt, test, top, topRoute } from './fixtures'
 
 test('a refused regular renewal is resubmitted from its detail and comes back to review in the list', async ({ page, sandbox }) => {
   await signedInAt(page, '/pages/prescription/renewal-status/index')

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, seedToken, stack, stored, test, topRoute } from './fixtures'
+import { expect, seedToken, stack, stored, test, top, topRoute } from './fixtures'
 
 const ONE_PIXEL_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 
 /** The top page of the stack; the pages under it stay mounted but hidden. */
-const top = (page: Page) => page.locator('.page-frame').last()
 
 async function signedInAt(page: Page, route: string) {
   await seedToken(page)
