@@ -26,6 +26,12 @@ export function getVipList(): Promise<Settled<ApiReply<ClinicMembership[]>>> {
   return call({ method: 'get', path: 'api/patient/vip/getlist', read: apiReply(isList as (d: unknown) => d is ClinicMembership[]) })
 }
 
+/** The patient is a member of the clinic: some membership names it, a number and a text with the same digits being one id. */
+export function isClinicMember(memberships: readonly ClinicMembership[], clinicId: number | string): boolean {
+  const id = String(clinicId)
+  return memberships.some((m) => m != null && m.clindId != null && String(m.clindId) === id)
+}
+
 /** One activity of a clinic. */
 export interface ClinicActivity {
   /** 1 marketing, 2 referral */

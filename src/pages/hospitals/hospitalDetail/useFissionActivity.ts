@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { getFissionActivities, getVipList, type ClinicActivity } from '@/api/vip'
+import { getFissionActivities, getVipList, isClinicMember, type ClinicActivity } from '@/api/vip'
 
 /** One slide of a member's activity carousel. */
 export interface ActivitySlide {
@@ -47,8 +47,7 @@ export function useFissionActivity() {
       hasFissionActivity.value = false
       return
     }
-    const isMember = vip.reply.data.some((m) => m && String(m.clindId) === String(id))
-    if (!isMember) {
+    if (!isClinicMember(vip.reply.data, id)) {
       hasFissionActivity.value = false
       return
     }
