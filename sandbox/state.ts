@@ -9,6 +9,7 @@ import { resetDirectory } from './directory'
 import { resetPayments } from './payments'
 import { resetChatFiles } from './chatFiles'
 import { resetRenewals } from './renewals'
+import { resetRatings } from './ratings'
 
 export interface Patient {
   id: number
@@ -144,4 +145,5 @@ export function resetState(): void {
   resetChatFiles()
   resetAddresses()
   resetRenewals()
+  resetRatings()
 }

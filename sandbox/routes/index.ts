@@ -11,6 +11,7 @@ import { chatRoutes } from './chat'
 import { configRoutes } from './config'
 import { consultRoutes } from './consult'
 import { directoryRoutes } from './directory'
+import { evaluationRoutes } from './evaluation'
 import { homeRoutes } from './home'
 import { hospitalRoutes } from './hospital'
 import { oauthBindRoutes } from './oauthBind'
@@ -22,7 +23,7 @@ import { profileRoutes } from './profile'
 import { purchaseRoutes } from './purchase'
 import { recordsRoutes } from './records'
 import { renewalRoutes } from './renewal'
-import { reviewRoutes } from './review'
+import { reviewCheckRoutes, reviewRoutes } from './review'
 import { userRoutes } from './user'
 import { videocallRoutes } from './videocall'
 import { vipRoutes } from './vip'
@@ -42,6 +43,7 @@ export const routeModules: Hono<SandboxEnv>[] = [
   videocallRoutes,
   profileRoutes,
   reviewRoutes,
+  reviewCheckRoutes,
   medrecordRoutes,
   recordsRoutes,
   // paying orders and buying a doctor's services
@@ -56,6 +58,7 @@ export const routeModules: Hono<SandboxEnv>[] = [
   chatRoutes,
   // the patient's orders, their details, statements, ratings and delivery
   orderRoutes,
+  evaluationRoutes,
   // delivery addresses and prescription renewals
   addressRoutes,
   renewalRoutes,

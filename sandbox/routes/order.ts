@@ -8,6 +8,7 @@ import { requirePatient } from '../auth'
 import Big from 'big.js'
 import { fieldsOf, type SandboxEnv } from '../fields'
 import { payments, type SandboxOrder } from '../payments'
+import { ratings, type SandboxRating } from '../ratings'
 
 export const NO_STATEMENT_ID = 880099
 
@@ -68,7 +69,7 @@ function summaryOfPayable(o: SandboxOrder) {
     discount: o.baseDiscount,
     coupons_user_id: o.couponId ?? '',
     fission_charged_referral: o.referral ? { referral_code: o.referral } : null,
-    has_evaluation: null,
+    has_evaluation: null as SandboxRating | null,
     addDate: '2026-12-20 09:30:00',
     doctname: '王医生',
     cliname: '维尔莫拉中医门诊部',
@@ -81,7 +82,7 @@ function summaryOfPayable(o: SandboxOrder) {
 
 /** Orders shown but never paid here: every other type and state. */
 function shownOnly() {
-  const base = { clinid: 12, pay_type: 2, notpaying: '0.00', discount: '0', coupons_user_id: '', fission_charged_referral: null, has_evaluation: null, addDate: '2026-12-18 15:00:00', doctname: '李医生', cliname: '维尔莫拉中医门诊部', department: '全科', cliaddress: '' }
+  const base = { clinid: 12, pay_type: 2, notpaying: '0.00', discount: '0', coupons_user_id: '', fission_charged_referral: null, has_evaluation: null as SandboxRating | null, addDate: '2026-12-18 15:00:00', doctname: '李医生', cliname: '维尔莫拉中医门诊部', department: '全科', cliaddress: '' }
   const rated = { score: 5, content: '医生很耐心', adddate: '2026-12-19 10:00:00' }
   return [
     { ...base, id: 880201, orderid: 'SB880201', ordertype: 0, status: 3 },
@@ -110,13 +111,19 @@ const IN_TAB: Record<number, (o: Listed) => boolean> = {
   4: (o) => o.status === 3 && o.has_evaluation == null,
 }
 
+/** The patient's orders as the list shows them, with the ratings given in this run. */
+export function listedOrders(patientId: number): Listed[] {
+  const mine: Listed[] = [...payments.orders.filter((o) => o.patientId === patientId).map(summaryOfPayable), ...(patientId === 1 ? shownOnly() : [])]
+  return mine.map((o) => (ratings.has(o.id) ? { ...o, has_evaluation: ratings.get(o.id) ?? null } : o))
+}
+
 export const orderRoutes = new Hono<SandboxEnv>()
   .get('/api/patient/order/getlist', (c) => {
     const patient = requirePatient(c)
     if (patient instanceof Response) return patient
     const f = fieldsOf(c)
     const inTab = IN_TAB[Number(f.type)] ?? IN_TAB[0]
-    const mine: Listed[] = [...payments.orders.filter((o) => o.patientId === patient.id).map(summaryOfPayable), ...(patient.id === 1 ? shownOnly() : [])]
+    const mine = listedOrders(patient.id)
     const pager = Math.max(1, Number(f.pager) || 1)
     return c.json(mine.filter(inTab).slice((pager - 1) * PAGE_SIZE, pager * PAGE_SIZE))
   })

@@ -46,3 +46,10 @@ export const reviewRoutes = new Hono<SandboxEnv>()
     state.reviews[id] = { ...current, status, reason: text(f.reason) }
     return c.json({ ok: true })
   })
+
+/** Whether the patient may give one star: the review's `status`, -1 when never submitted. */
+export const reviewCheckRoutes = new Hono<SandboxEnv>().get('/api/v2/patient/user_review/checkReview', (c) => {
+  const patient = requirePatient(c)
+  if (patient instanceof Response) return patient
+  return c.json({ errno: 0, msg: '', data: { status: state.reviews[patient.id]?.status ?? -1 } })
+})

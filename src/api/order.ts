@@ -1,6 +1,6 @@
 /** Orders: the patient's list, one order's details, its charge statement, rating and delivery. */
 import type { ChargeStatement } from '@/pages/order/chargeStatement'
-import { call, isRecord, refused, type Settled } from './call'
+import { apiReply, call, isRecord, refused, type ApiReply, type Settled } from './call'
 
 /** The order's itemised charge statement; a `code` other than "0000" is a refusal without text. */
 export function getChargeStatement(chargeid: string): Promise<Settled<ChargeStatement>> {
@@ -55,4 +55,9 @@ export function getOrderList(pager: number, type: number): Promise<Settled<Order
     params: { pager, type },
     read: (body) => (Array.isArray(body) ? { ok: true, reply: body.filter(isRecord) as unknown as OrderSummary[] } : refused('', body)),
   })
+}
+
+/** Rates an order once; `orderid` is the order's `id`, not its order number. */
+export function evaluateOrder(body: { orderid: number; evaluation: string; score: number }): Promise<Settled<ApiReply>> {
+  return call({ method: 'post', path: 'api/patient/evaluation/evaluate', body, read: apiReply() })
 }

@@ -36,3 +36,12 @@ export function submitReview(body: Record<string, unknown>): Promise<Settled<{ e
         : refused('', reply),
   })
 }
+
+/** The patient's identity-verification state: `status` 1 verified, any other value not (yet). */
+export function checkReview(): Promise<Settled<{ status: number }>> {
+  return call({
+    method: 'get',
+    path: 'api/v2/patient/user_review/checkReview',
+    read: (body) => (isRecord(body) && isRecord(body.data) ? { ok: true, reply: { status: Number(body.data.status) } } : refused(isRecord(body) ? body.msg : '', body)),
+  })
+}
