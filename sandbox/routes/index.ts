@@ -24,6 +24,7 @@ import { purchaseRoutes } from './purchase'
 import { recordsRoutes } from './records'
 import { renewalRoutes } from './renewal'
 import { reviewCheckRoutes, reviewRoutes } from './review'
+import { trackingRoutes } from './tracking'
 import { userRoutes } from './user'
 import { videocallRoutes } from './videocall'
 import { vipRoutes } from './vip'
@@ -59,6 +60,7 @@ export const routeModules: Hono<SandboxEnv>[] = [
   // the patient's orders, their details, statements, ratings and delivery
   orderRoutes,
   evaluationRoutes,
+  trackingRoutes,
   // delivery addresses and prescription renewals
   addressRoutes,
   renewalRoutes,

@@ -1,6 +1,6 @@
 /** Orders: the patient's list, one order's details, its charge statement, rating and delivery. */
 import type { ChargeStatement } from '@/pages/order/chargeStatement'
-import { apiReply, call, isRecord, refused, type ApiReply, type Settled } from './call'
+import { apiReply, call, isRecord, refused, type ApiReply, type Refusal, type Settled } from './call'
 
 /** The order's itemised charge statement; a `code` other than "0000" is a refusal without text. */
 export function getChargeStatement(chargeid: string): Promise<Settled<ChargeStatement>> {
@@ -60,4 +60,44 @@ export function getOrderList(pager: number, type: number): Promise<Settled<Order
 /** Rates an order once; `orderid` is the order's `id`, not its order number. */
 export function evaluateOrder(body: { orderid: number; evaluation: string; score: number }): Promise<Settled<ApiReply>> {
   return call({ method: 'post', path: 'api/patient/evaluation/evaluate', body, read: apiReply() })
+}
+
+/** One scan of a shipment. */
+export interface TrackingTrace {
+  time: string
+  desc: string
+}
+
+/** A shipment's tracking; `traces` oldest first, as the courier reports them. */
+export interface TrackingInfo {
+  logo: string
+  com: string
+  tel: string
+  number: string
+  addr: string
+  /** 1 once the parcel has been signed for. */
+  delivery_status: number
+  traces: TrackingTrace[]
+}
+
+/** A shipment's tracking by its `id`. */
+export function getLogistics(id: string): Promise<Settled<TrackingInfo>> {
+  return call({
+    method: 'get',
+    path: 'api/patient/logistics/getdetail',
+    params: { id },
+    read: (body) => {
+      if (!isRecord(body) || body.success !== true) return refused(isRecord(body) ? body.msg : '', body)
+      const info = isRecord(body.data) ? body.data.data : undefined
+      if (!isRecord(info)) return refused('', body)
+      const traces = Array.isArray(info.traces) ? info.traces.filter(isRecord) : []
+      return { ok: true, reply: { ...(info as unknown as TrackingInfo), traces: traces as unknown as TrackingTrace[] } }
+    },
+  })
+}
+
+/** Why tracking was refused: `code` 1 the courier's tracking is faulty, 2 there is none yet. */
+export function trackingFault(refusal: Refusal): 1 | 2 | undefined {
+  const code = isRecord(refusal.reply) ? Number(refusal.reply.code) : NaN
+  return code === 1 || code === 2 ? code : undefined
 }
