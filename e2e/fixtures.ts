@@ -119,13 +119,13 @@ export async function topRoute(page: Page): Promise<string | undefined> {
 /** The page on top of the stack, where a test reads and taps. */
 export const top = (page: Page) => page.locator('.page-frame').last()
 
-/** Signed in and on the home tab, then `route` opened over it. */
+/** Signed in and on the home tab, then `route` (with its query, if any) opened over it. */
 export async function signedInAt(page: Page, route: string): Promise<void> {
   await seedToken(page)
   await page.goto('/')
   await expect.poll(() => stack(page)).toEqual(['/pages/index/index'])
   await page.evaluate((url) => window.__device?.router.navigateTo(url), route)
-  await expect.poll(() => topRoute(page)).toBe(route)
+  await expect.poll(() => topRoute(page)).toBe(route.split('?')[0])
 }
 
 /** Every toast, modal, loading and action sheet the app has shown, in order. */
