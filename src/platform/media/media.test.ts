@@ -24,6 +24,39 @@ describe('media on the sandbox device', () => {
     await expect(media.chooseImage({ count: 1 })).rejects.toThrow('chooseImage:fail')
   })
 
+  it.each([
+    ['camera', ['camera'], 2],
+    ['photos', ['album'], 1],
+  ] as const)('with %s refused, a pick from %j fails for want of permission and keeps the set pick', async (kind, sourceType, code) => {
+    device().permissions.set(kind, false)
+    device().media.next([{ name: 'rx.png', dataUrl: PNG }])
+    try {
+      await expect(media.chooseImage({ count: 1, sourceType: [...sourceType] })).rejects.toMatchObject({ message: expect.stringContaining('permission'), code })
+      expect(await media.chooseImage({ count: 1, sourceType: ['album', 'camera'] })).toHaveLength(1)
+    } finally {
+      device().permissions.set(kind, true)
+    }
+  })
+
+  it('lists every pick asked for, refused ones included', async () => {
+    const before = device().media.asked().length
+    device().permissions.set('camera', false)
+    await media.chooseImage({ count: 1, sourceType: ['camera'] }).catch(() => undefined)
+    device().permissions.set('camera', true)
+    await media.chooseImage({ count: 1, sourceType: ['album'], sizeType: ['compressed'] })
+    expect(device().media.asked().slice(before)).toEqual([
+      { count: 1, sourceType: ['camera'] },
+      { count: 1, sourceType: ['album'], sizeType: ['compressed'] },
+    ])
+  })
+
+  it('a pick set "compressAsIs" comes out of compression byte for byte', async () => {
+    const dataUrl = `data:image/jpeg;base64,${'A'.repeat(4000)}`
+    device().media.next([{ name: 'rx.jpg', dataUrl, compressAsIs: true }])
+    const [picked] = await media.chooseImage({ count: 1 })
+    expect(await media.toDataUrl(await media.compressImage(picked, 30))).toBe(dataUrl)
+  })
+
   it('reads a picture as a data URL without line breaks', async () => {
     const file = dataUrlToBlob(PNG)
     const text = await media.toDataUrl({ name: 'a.png', type: file.type, size: file.size, file })
