@@ -308,6 +308,23 @@ function seed(): DirectoryState {
   }
 }
 
+/** A clinic's departments: type 1 ordinary, 2 physiotherapy. */
+export interface ClinicDepartmentSeed {
+  id: number
+  department: string
+  type: number
+}
+
+/** The physiotherapy-only clinic among the favourites (ABC国际): a renewal finds no department there. */
+export const PHYSIO_ONLY_CLINIC = 103
+
+/** The departments of a directory clinic; each clinic has its own ids. */
+export function departmentsOf(clinicId: number): ClinicDepartmentSeed[] {
+  const physio = { id: clinicId * 10 + 3, department: '康复理疗科', type: 2 }
+  if (clinicId === PHYSIO_ONLY_CLINIC) return [physio]
+  return [{ id: clinicId * 10 + 1, department: '中医内科', type: 1 }, physio, { id: clinicId * 10 + 2, department: '全科', type: 1 }]
+}
+
 export const directory: DirectoryState = seed()
 
 export function resetDirectory(): void {

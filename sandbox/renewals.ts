@@ -1,7 +1,7 @@
 /**
  * Prescription renewals in the sandbox, for the first patient: regular and photo requests in
  * review states 0–4 and an unknown 9, eight in all. One regular renewal that passed carries the
- * record issued for it; one refused photo renewal has no audit entries. `resetRenewals()` puts
+ * record issued for it; the refused photo renewal has no audit entries and is at a followed clinic. `resetRenewals()` puts
  * the seed back.
  */
 export interface RenewalSeed {
@@ -36,7 +36,8 @@ function seed(): RenewalSeed[] {
     { ...base, id: 807, renewal_type: 2, status: 1, addDate: '2026-12-19 09:00:00', status_name: '医生已审方', image: PHOTO, auditRecord: audit('照片清晰') },
     { ...base, id: 806, renewal_type: 1, status: 2, addDate: '2026-12-18 09:00:00', status_name: '药房已审方', original_medid: 101, new_medid: 102, auditRecord: audit('用药合理') },
     { ...base, id: 805, renewal_type: 2, status: 2, addDate: '2026-12-17 09:00:00', status_name: '药房已审方', image: PHOTO, new_medid: 105, auditRecord: audit('同意续方') },
-    { ...base, id: REFUSED_PHOTO_ID, renewal_type: 2, status: 3, addDate: '2026-12-16 09:00:00', status_name: '', image: PHOTO, auditRecord: [] },
+    // At a clinic the patient follows, so the page of a resubmission finds it.
+    { ...base, id: REFUSED_PHOTO_ID, renewal_type: 2, status: 3, addDate: '2026-12-16 09:00:00', status_name: '', clinic_id: 101, clinic_name: '仁和诊所', departid: 1011, image: PHOTO, auditRecord: [] },
     { ...base, id: REFUSED_REGULAR_ID, renewal_type: 1, status: 3, addDate: '2026-12-15 09:00:00', status_name: '医生已拒绝', original_medid: 101, auditRecord: audit('请先复诊') },
     { ...base, id: 802, renewal_type: 1, status: 4, addDate: '2026-12-14 09:00:00', status_name: '复核中', original_medid: 102, auditRecord: [] },
     { ...base, id: 801, renewal_type: 2, status: 9, addDate: '2026-12-13 09:00:00', status_name: '', image: PHOTO, auditRecord: [] },

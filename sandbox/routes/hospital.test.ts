@@ -20,3 +20,14 @@ describe('clinic details', () => {
     expect(await res.json()).toMatchObject({ success: false })
   })
 })
+
+describe('clinic departments', () => {
+  const departments = async (id: string) =>
+    (await app.request(`/api/patient/hospital/getalldepartment?id=${id}`, { headers: { authorization: 'Bearer sandbox-patient-1' } })).json()
+
+  it('a followed clinic has ordinary and physiotherapy departments; one has physiotherapy only; an unknown clinic has none', async () => {
+    expect((await departments('101')).data.map((d: { type: number }) => d.type)).toEqual([1, 2, 1])
+    expect((await departments('103')).data.map((d: { type: number }) => d.type)).toEqual([2])
+    expect(await departments('999')).toMatchObject({ success: false })
+  })
+})

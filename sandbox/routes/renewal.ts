@@ -2,6 +2,7 @@
 import { Hono } from 'hono'
 import { addressesOf } from '../addresses'
 import { requirePatient } from '../auth'
+import { directory } from '../directory'
 import { fieldsOf, type SandboxEnv } from '../fields'
 import { newRenewalId, renewals, type RenewalSeed } from '../renewals'
 
@@ -85,7 +86,7 @@ export const renewalRoutes = new Hono<SandboxEnv>()
     const problem = store(patient.id, text(f.renewal_id), {
       renewal_type: 2,
       clinic_id: Number(f.clinic_id),
-      clinic_name: '阳光诊所',
+      clinic_name: directory.clinics.find((k) => String(k.id) === text(f.clinic_id))?.name ?? '阳光诊所',
       departid: Number(f.departid),
       image: text(f.image),
       description: text(f.description),
