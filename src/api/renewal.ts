@@ -66,3 +66,19 @@ export interface RenewalRequest {
 export function submitRenewal(request: RenewalRequest): Promise<Settled<ApiReply>> {
   return call({ method: 'post', path: 'api/patient/prescriptionrenewal/renewal', body: request, read: apiReply() })
 }
+
+export interface PhotoRenewalRequest {
+  /** Left out of a new request; the refused request's id in a resubmission. */
+  renewal_id?: number
+  clinic_id: number | string
+  departid: number | string
+  /** The photo as a Base64 data URL, inline in the form. */
+  image: string
+  description: string
+  addressid: number | string
+}
+
+export function submitPhotoRenewal({ renewal_id, ...fields }: PhotoRenewalRequest): Promise<Settled<ApiReply>> {
+  const body = renewal_id === undefined ? fields : { renewal_id, ...fields }
+  return call({ method: 'post', path: 'api/patient/prescriptionrenewal/renewalphoto', body, read: apiReply() })
+}
