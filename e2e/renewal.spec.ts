@@ -1,4 +1,5 @@
-import { expect, signedInAt, test, top, topRoute } from './fixtures'
+import type { Locator } from '@playwright/test'
+import { expect, onDevice, seedToken, shown, signedInAt, stack, test, top, topRoute } from './fixtures'
 
 test('a refused regular renewal is resubmitted from its detail and comes back to review in the list', async ({ page, sandbox }) => {
   await signedInAt(page, '/pages/prescription/renewal-status/index')
@@ -25,4 +26,96 @@ test('a refused regular renewal is resubmitted from its detail and comes back to
   await list.getByRole('tab', { name: '待审方' }).tap()
   await expect(list.locator('[data-renewal]')).toHaveCount(2)
   await expect(list.locator('[data-renewal]').filter({ hasText: '普通续方' })).toHaveCount(2)
+})
+
+/** A JPEG data URL whose Base64 part is `length` characters; the sandbox compresses it as it is. */
+const jpeg = (length: number) => `data:image/jpeg;base64,${'A'.repeat(length)}`
+const ONE_PIXEL_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+
+async function chooseDepartment(renewal: Locator, name: string): Promise<void> {
+  await renewal.getByRole('button', { name: /请选择科室/ }).tap()
+  const dialog = renewal.getByRole('dialog', { name: '选择科室' })
+  await expect(dialog.getByRole('radio')).toHaveCount(2)
+  await dialog.getByRole('radio').filter({ hasText: name }).tap()
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect(dialog).toHaveCount(0)
+  await expect(renewal.locator('.photo-renewal__selector')).toContainText(name)
+}
+
+test('a regular renewal asked from a medical record arrives in the status list under review', async ({ page, sandbox }) => {
+  await signedInAt(page, '/pages/medrecord/medrecordList')
+  await top(page).locator('.medrecords__row').first().tap()
+  await expect.poll(() => topRoute(page)).toBe('/pages/medrecord/medrecordDeatils')
+  await top(page).getByRole('button', { name: '续方' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/pages/prescription/regular-renewal/index')
+  const renewal = top(page)
+  await expect(renewal.locator('.address-comp')).toContainText('林安然')
+  await expect(renewal.locator('[data-entry]').first()).toBeVisible()
+  await renewal.getByRole('button', { name: '确认提交' }).tap()
+  await expect.poll(() => stack(page)).toEqual(['/pages/index/index', '/pages/medrecord/medrecordList', '/pages/medrecord/medrecordDeatils', '/pages/prescription/renewal-status/index'])
+  const sent = (await sandbox.requests()).filter((r) => r.path === 'api/patient/prescriptionrenewal/renewal')
+  expect(sent.map((r) => [r.fields.renewal_id, r.fields.original_medid, r.fields.addressid])).toEqual([['0', '101', '501']])
+  await top(page).getByRole('tab', { name: '待审方' }).tap()
+  await expect(top(page).locator('[data-renewal]').filter({ hasText: '普通续方' })).toHaveCount(2)
+})
+
+test('a photo renewal from the home chooser goes out with the photo, the department and the default address', async ({ page, sandbox }) => {
+  await seedToken(page)
+  await page.goto('/')
+  await expect.poll(() => stack(page)).toEqual(['/pages/index/index'])
+  await top(page).getByRole('button', { name: '拍照续方' }).tap()
+  const chooser = page.locator('.modal-pop-up')
+  await chooser.getByText('仁和诊所').tap()
+  await onDevice(page, (device, dataUrl) => device.media.next([{ name: 'rx.png', type: 'image/png', dataUrl }]), ONE_PIXEL_PNG)
+  await chooser.getByRole('button', { name: '选择医院' }).tap()
+  await page.getByRole('button', { name: '从相册选择' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/pages/prescription/photo-renewal/index')
+  const renewal = top(page)
+  await expect(renewal.locator('.photo-renewal__clinic')).toContainText('仁和诊所')
+  await expect(renewal.getByRole('img', { name: '处方照片' })).toBeVisible()
+  await expect(renewal.locator('.address-comp')).toContainText('林安然')
+  await chooseDepartment(renewal, '全科')
+  await renewal.getByPlaceholder('描述您的病情').fill('高血压复诊')
+  await renewal.getByRole('button', { name: '提交续方申请' }).tap()
+  await expect.poll(() => stack(page)).toEqual(['/pages/index/index', '/pages/prescription/renewal-status/index'])
+  const [sent, ...again] = (await sandbox.requests()).filter((r) => r.path === 'api/patient/prescriptionrenewal/renewalphoto')
+  expect(again).toEqual([])
+  expect(sent.fields).toMatchObject({ clinic_id: '101', departid: '1012', description: '高血压复诊', addressid: '501' })
+  expect(sent.fields.renewal_id).toBeUndefined()
+  expect(String(sent.fields.image)).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/=]+$/)
+  const pending = top(page)
+  await pending.getByRole('tab', { name: '待审方' }).tap()
+  await expect(pending.locator('[data-renewal]').filter({ hasText: '拍照续方' })).toHaveCount(1)
+  await expect(pending.locator('[data-renewal]').filter({ hasText: '拍照续方' })).toContainText('仁和诊所')
+})
+
+test('a refused photo renewal is resubmitted with a new photo: one over 1 MB is refused before sending', async ({ page, sandbox }) => {
+  await signedInAt(page, '/pages/prescription/renewal-status/index')
+  await top(page).getByRole('tab', { name: '审方拒绝' }).tap()
+  const refused = top(page).locator('[data-renewal]').filter({ hasText: '拍照续方' })
+  await refused.getByRole('button', { name: '重新申请' }).tap()
+  await expect.poll(() => onDevice(page, (device) => device.router.stack().at(-1))).toEqual({
+    route: '/pages/prescription/photo-renewal/index',
+    query: { renewal_id: '804', clinicId: '101' },
+  })
+  const renewal = top(page)
+  await expect(page.getByText('重新提交续方申请')).toBeVisible()
+  await expect(renewal.locator('.photo-renewal__clinic')).toContainText('仁和诊所')
+  await chooseDepartment(renewal, '中医内科')
+  // 1 398 102 characters in all: just over 1 MB estimated.
+  await onDevice(page, (device, dataUrl) => device.media.next([{ name: 'rx.jpg', dataUrl, compressAsIs: true }]), jpeg(1398102 - 23))
+  await renewal.getByRole('button', { name: '点击上传处方照片' }).tap()
+  await page.getByRole('button', { name: '从相册选择' }).tap()
+  await expect(renewal.getByRole('img', { name: '处方照片' })).toBeVisible()
+  await renewal.getByRole('button', { name: '提交续方申请' }).tap()
+  await expect.poll(async () => (await shown(page)).filter((s) => s.kind === 'toast').map((s) => s.title)).toContain('图片过大，请重新选择')
+  await onDevice(page, (device, dataUrl) => device.media.next([{ name: 'rx.jpg', dataUrl, compressAsIs: true }]), jpeg(400))
+  await renewal.getByRole('button', { name: '重新选择' }).tap()
+  await page.getByRole('button', { name: '从相册选择' }).tap()
+  await expect(renewal.getByRole('img', { name: '处方照片' })).toHaveAttribute('src', jpeg(400))
+  await renewal.getByRole('button', { name: '提交续方申请' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('/pages/prescription/renewal-status/index')
+  const sent = (await sandbox.requests()).filter((r) => r.path === 'api/patient/prescriptionrenewal/renewalphoto')
+  expect(sent.map((r) => [r.fields.renewal_id, r.fields.clinic_id, r.fields.departid, r.fields.image])).toEqual([['804', '101', '1011', jpeg(400)]])
+  expect(await onDevice(page, (device) => device.media.asked().map((a) => a.sourceType))).toEqual([['album'], ['album']])
 })

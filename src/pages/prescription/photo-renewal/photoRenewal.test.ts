@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { media } from '@/platform/media'
-import { pageStack } from '@/platform/router/stack'
+import { navigateBack, pageStack } from '@/platform/router/stack'
 import { device } from '@/testing/device'
 import { mountPage, settle, tap, usePageTests } from '@/testing/mountPage'
 import { answer, networkError } from '@/testing/msw'
@@ -29,6 +29,7 @@ const imageOf = (length: number) => {
 const IMAGE = imageOf(63)
 
 function serve({ addresses = [home] as unknown[], list = departments as unknown } = {}) {
+  answer('get', 'api/patient/prescriptionrenewal/getlist', { data: { list: [] } })
   answer('get', 'api/patient/user/getAddresslist', addresses)
   return answer('get', DEPARTMENTS, { success: true, data: list })
 }
@@ -188,6 +189,20 @@ describe('photo renewal opened from the home chooser', () => {
     await vi.waitFor(() => expect(page.stack().map((p) => p.route)).toEqual([OPENER, '/pages/prescription/renewal-status/index']), { timeout: 3000 })
   })
 
+  it('leaving before the status list opens leaves the page below in place', async () => {
+    serve()
+    answer('post', SUBMIT, { success: true, msg: '' })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const page = await openFromHome()
+    await chooseDepartment()
+    await tap('提交续方申请')
+    expect(lastToast()).toMatchObject({ title: '提交成功' })
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(1500)
+    await settle()
+    expect(page.stack().map((p) => p.route)).toEqual([OPENER])
+  })
+
   it('a refused request shows its reason and keeps the photo, department, description and address', async () => {
     serve()
     answer('post', SUBMIT, { success: false, msg: '科室已停诊' }, networkError())
@@ -231,10 +246,11 @@ describe('what a submission checks, in order', () => {
   it('a photo of just under 1 MB estimated is sent', async () => {
     serve()
     const sent = answer('post', SUBMIT, { success: true })
-    await openFromHome(imageOf(1398101))
+    const page = await openFromHome(imageOf(1398101))
     await chooseDepartment()
     await tap('提交续方申请')
     expect(sent.map((s) => s.body.image.length)).toEqual([1398101])
+    await vi.waitFor(() => expect(page.stack().at(-1)?.route).toBe('/pages/prescription/renewal-status/index'), { timeout: 3000 })
   })
 
   it('opened with neither clinic nor event, a photo still cannot go past "请选择就诊科室"', async () => {
@@ -335,6 +351,7 @@ describe('choosing the photo on the page', () => {
 describe('resubmitting a refused photo renewal', () => {
   it('"?renewal_id=5&clinicId=9" retitles the page, loads the clinic and then its departments, and sends the id', async () => {
     const order: string[] = []
+    answer('get', 'api/patient/prescriptionrenewal/getlist', { data: { list: [] } })
     answer('get', 'api/patient/user/getAddresslist', [home])
     const clinics = answer('get', CLINICS, () => (order.push('clinics'), { data: [{ ...clinic, clinid: 8 }, clinic] }))
     answer('get', DEPARTMENTS, () => (order.push('departments'), { data: departments }))
@@ -357,6 +374,7 @@ describe('resubmitting a refused photo renewal', () => {
     await tap('提交续方申请')
     expect(sent.map((s) => s.fields[0])).toEqual([['renewal_id', '5']])
     expect(sent[0].body).toMatchObject({ clinic_id: '9', departid: '91', image: IMAGE })
+    await vi.waitFor(() => expect(page.stack().at(-1)?.route).toBe('/pages/prescription/renewal-status/index'), { timeout: 3000 })
   })
 
   it.each([
@@ -367,7 +385,7 @@ describe('resubmitting a refused photo renewal', () => {
     answer('get', 'api/patient/user/getAddresslist', [home])
     answer('get', CLINICS, reply)
     const departmentLoads = answer('get', DEPARTMENTS, { data: departments })
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const page = await mountPage(`${PHOTO}?renewal_id=5&clinicId=9`, { over: OPENER })
     await settle()
     expect(toasts().map((t) => [t.title, t.icon])).toContainEqual(['加载失败', 'none'])
