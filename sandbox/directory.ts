@@ -280,8 +280,6 @@ export interface DirectoryState {
   evaluations: Evaluation[]
   logs: ReturnType<typeof serviceLogs>
   activities: ReturnType<typeof activities>
-  /** clinic ids the patient is a member of */
-  memberships: number[]
   /** the patient's favourite clinic ids, oldest first */
   favourites: number[]
   /** set by the bench: favourites answered instead of the seeded ones */
@@ -300,7 +298,6 @@ function seed(): DirectoryState {
     evaluations: evaluations(),
     logs: serviceLogs(doctorList),
     activities: activities(),
-    memberships: [MEMBER_CLINIC, MEMBER_CLINIC_COUNT_ONLY],
     // 仁和, ABC国际, 3号社区, 爱心, 百草堂
     favourites: [101, 103, 104, 105, 107],
     benchFavourites: null,

@@ -27,6 +27,8 @@ export interface SandboxCoupon {
   limit: number | string
   endTime: string
   used: boolean
+  describe?: string
+  statement?: string
 }
 
 export interface SandboxOrder {
@@ -111,6 +113,17 @@ function seedCoupons(): SandboxCoupon[] {
     at(7012, { title: '过期9折', type: 2, discount: 90, limit: 500, endTime: dateText(-1) }),
     at(7999, { title: '别人的券', patientId: 2 }),
     at(7101, { title: 'B店立减', clinicId: CLINIC_B }),
+    // the wallet of clinic B: texts that mean something in a query, a used and an expired coupon
+    at(7102, {
+      title: '满100减10 & 包邮',
+      clinicId: CLINIC_B,
+      limit: 100,
+      describe: '满100=减10？限本店#1号柜台，折上折%不叠加 & 不找零',
+      statement: 'a=1&b=2?c#d%20',
+    }),
+    at(7103, { title: '会员85折', clinicId: CLINIC_B, type: 2, discount: 85, limit: '50.00' }),
+    at(7104, { title: '已用立减5元', clinicId: CLINIC_B, discount: 5, used: true }),
+    at(7105, { title: '过期88.5折', clinicId: CLINIC_B, type: 2, discount: 88.5, endTime: dateText(-3) }),
   ]
 }
 

@@ -6,6 +6,7 @@ import { resetAddresses } from './addresses'
 import { resetBooking } from './booking'
 import { resetConsult } from './consult'
 import { resetDirectory } from './directory'
+import { resetMemberships } from './memberships'
 import { resetPayments } from './payments'
 import { resetChatFiles } from './chatFiles'
 import { resetRenewals } from './renewals'
@@ -146,4 +147,5 @@ export function resetState(): void {
   resetAddresses()
   resetRenewals()
   resetRatings()
+  resetMemberships()
 }

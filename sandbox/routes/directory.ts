@@ -155,17 +155,6 @@ export const directoryRoutes = new Hono<SandboxEnv>()
     }),
   )
   .get(
-    '/api/patient/vip/getlist',
-    withPatient((c) =>
-      c.json({
-        success: true,
-        msg: '',
-        // The server answers the clinic id as text.
-        data: directory.memberships.map((id) => ({ clindId: String(id), clindName: clinicById(id)?.name ?? '' })),
-      }),
-    ),
-  )
-  .get(
     '/api/patient/vip/fission/activity',
     withPatient((c) => {
       const f = fieldsOf(c)

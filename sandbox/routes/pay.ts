@@ -11,8 +11,9 @@ import { couponUsable, debit, membershipOf, notifyPaid, orderOf, payments, prepa
 const PAGE_SIZE = 7
 const text = (value: unknown) => (value == null ? '' : String(value).trim())
 
-function couponRecord(k: (typeof payments.coupons)[number]) {
-  return { id: k.id, title: k.title, type: k.type, discount: k.discount, limit: k.limit, endTime: k.endTime, code: `CP${k.id}`, describe: '每单限用一张', statement: '' }
+export function couponRecord(k: (typeof payments.coupons)[number]) {
+  const { id, title, type, discount, limit, endTime } = k
+  return { id, title, type, discount, limit, endTime, code: `CP${id}`, describe: k.describe ?? '每单限用一张', statement: k.statement ?? '' }
 }
 
 export const payRoutes = new Hono<SandboxEnv>()
@@ -42,9 +43,12 @@ export const payRoutes = new Hono<SandboxEnv>()
     const patient = requirePatient(c)
     if (patient instanceof Response) return patient
     const f = fieldsOf(c)
-    const mine = payments.coupons.filter((k) => k.patientId === patient.id && String(k.clinicId) === text(f.id) && !k.used)
-    const pager = Math.max(1, Number(f.pager) || 1)
     const price = text(f.price)
+    // Without a price (the wallet) only the coupons that can still be used at all.
+    const mine = payments.coupons.filter(
+      (k) => k.patientId === patient.id && String(k.clinicId) === text(f.id) && !k.used && (f.price !== undefined || couponUsable(k, Number.MAX_SAFE_INTEGER)),
+    )
+    const pager = Math.max(1, Number(f.pager) || 1)
     const count = mine.filter((k) => couponUsable(k, price === '' || Number.isNaN(Number(price)) ? Number.MAX_SAFE_INTEGER : price)).length
     return c.json({ success: true, msg: '', data: mine.slice((pager - 1) * PAGE_SIZE, pager * PAGE_SIZE).map(couponRecord), count })
   })

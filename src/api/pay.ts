@@ -83,9 +83,19 @@ const readCouponList: Reader<CouponList> = (body) => {
   return { ok: true, reply: { ...reply, data: (reply.data ?? []) as Coupon[], count: Number(reply.count) || 0 } }
 }
 
-/** One page of the patient's coupons at a clinic; `price` leaves out the coupons for another price. */
+/**
+ * One page of the patient's coupons at a clinic; `price` leaves out the coupons for another price.
+ * Without `price` (the wallet) no price is sent at all: the coupons that can still be used.
+ */
 export function getCouponList(params: { id: string | number; price?: string | number; pager: number }): Promise<Settled<CouponList>> {
   return call({ method: 'get', path: 'api/patient/coupons/getlist', params, read: readCouponList })
+}
+
+const isCouponPage = (data: unknown): data is Coupon[] => Array.isArray(data)
+
+/** One page of the patient's used (`isUser` true) and expired coupons at a clinic. */
+export function listInvalidCoupons(params: { id: string | number; pager: number }): Promise<Settled<ApiReply<Coupon[]>>> {
+  return call({ method: 'get', path: 'api/patient/coupons/getinvalidlist', params, read: apiReply(isCouponPage) })
 }
 
 export function verifyReferralCode(body: {

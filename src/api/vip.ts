@@ -1,5 +1,5 @@
 /** Clinic memberships. */
-import { apiReply, call, type ApiReply, type Settled } from './call'
+import { apiReply, call, isRecord, recordReply, type ApiReply, type Settled } from './call'
 
 /** 2 accepts a clinic's membership invitation, 3 refuses it. */
 export type InvitationAnswer = 2 | 3
@@ -17,6 +17,14 @@ export function joinClinic(
 export interface ClinicMembership {
   /** the clinic's id, a number or text */
   clindId: number | string
+  clindName?: string
+  /** the picture's path on the clinic-information server, or empty */
+  clindFace?: string
+  clindScore?: number | string
+  clindAddress?: string
+  /** added from the membership's details */
+  memberBalance?: string | number
+  couponsCount?: number | string
   [field: string]: unknown
 }
 
@@ -54,4 +62,53 @@ export function getFissionActivities(clinicId: number | string, activity: 0 | 1)
     params: { clinic_id: clinicId, activity },
     read: apiReply(isList as (d: unknown) => d is ClinicActivity[]),
   })
+}
+
+/** The patient's stored value and coupons at a clinic. */
+export interface MembershipDetails {
+  memberBalance: string | number
+  couponsCount: number | string
+}
+
+const isDetails = (data: unknown): data is MembershipDetails => isRecord(data)
+
+export function getVipDetails(id: string | number): Promise<Settled<ApiReply<MembershipDetails>>> {
+  return call({ method: 'get', path: 'api/patient/vip/getDetails', params: { id }, read: apiReply(isDetails) })
+}
+
+/** One bill or recharge of a membership. */
+export interface MembershipLedgerEntry {
+  id: number | string
+  /** the kind of spending; bills only */
+  typename?: string
+  turnover: string | number
+  created_time: string
+}
+
+/** A month's page of entries; `spending` is the month's total, `balance` the account's. */
+export interface LedgerPage {
+  withdrawList: MembershipLedgerEntry[]
+  spending?: string | number
+  balance?: string | number
+}
+
+export interface LedgerQuery {
+  id: string | number
+  page: number
+  /** the month's first and last day, YYYY-MM-DD */
+  startTime: string
+  endTime: string
+}
+
+// These replies carry no `success`: a reply is one whose `data` holds the list.
+const readLedger = recordReply<{ data: LedgerPage }>((body) => isRecord(body.data) && Array.isArray(body.data.withdrawList))
+
+/** The membership's spending in a month, a page at a time. */
+export function getBill(params: LedgerQuery): Promise<Settled<{ data: LedgerPage }>> {
+  return call({ method: 'get', path: 'api/patient/vip/getBill', params: { ...params }, read: readLedger })
+}
+
+/** What was paid into the membership in a month, a page at a time. */
+export function getAddBalance(params: LedgerQuery): Promise<Settled<{ data: LedgerPage }>> {
+  return call({ method: 'get', path: 'api/patient/vip/getAddBalance', params: { ...params }, read: readLedger })
 }
