@@ -20,6 +20,11 @@ export const SPEECH_TEXT_PREFIX = 'stt:'
 /** The daily sign-in page's month cache: this prefix, the patient's `userid`, year "-" month. */
 export const SIGN_IN_CACHE_PREFIX = 'sigTimer-'
 
+/** One month's sign-in cache: the user id and the four-digit year run together ("sigTimer-422026-1"). */
+export function signInCacheKey(userid: number | string, year: number, month: number): string {
+  return `${SIGN_IN_CACHE_PREFIX}${userid}${year}-${month}`
+}
+
 /**
  * The keys that hold the signed-in patient's data; the rest (the push tip choice, the captcha
  * client id) belong to the device. The avatar cache and the sign-in cache are removed by prefix.

@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { onLoad } from '@/platform/router'
+import type { ServerPage } from '@/api/serverPage'
 import type { ListPagerController, ListPagerLoad } from './defaults'
 
 /** Whether the list may ask for the page after `num`, which brought `count` rows. */
@@ -92,4 +93,23 @@ export function usePagedRows<T>(options: PagedRowsOptions<T>): PagedRows<T> {
     },
     restart,
   }
+}
+
+/**
+ * A list the server pages itself: it ends once the rows loaded reach the reply's `total` (or a
+ * page brings nothing). The page number is the list's own: it moves on only when a page has
+ * arrived, so a failed page is asked for again and no rows are skipped.
+ */
+export function useServerPagedRows<T>(fetchPage: (num: number) => Promise<ServerPage<T> | null>): PagedRows<T> {
+  let total = 0
+  const list: PagedRows<T> = usePagedRows<T>({
+    async fetchPage(num) {
+      const page = await fetchPage(num)
+      if (!page) return null
+      total = page.total
+      return page.data
+    },
+    hasMore: (count): boolean => count > 0 && list.rows.value.length < total,
+  })
+  return list
 }
