@@ -8,6 +8,7 @@ import { resetConsult } from './consult'
 import { resetDirectory } from './directory'
 import { resetMemberships } from './memberships'
 import { resetPayments } from './payments'
+import { resetPoints } from './points'
 import { resetChatFiles } from './chatFiles'
 import { resetRenewals } from './renewals'
 import { resetRatings } from './ratings'
@@ -148,4 +149,5 @@ export function resetState(): void {
   resetRenewals()
   resetRatings()
   resetMemberships()
+  resetPoints()
 }

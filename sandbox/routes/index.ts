@@ -19,6 +19,7 @@ import { orderRoutes } from './order'
 import { medrecordRoutes } from './medrecord'
 import { pageRoutes } from './pages'
 import { payRoutes } from './pay'
+import { pointsRoutes } from './points'
 import { profileRoutes } from './profile'
 import { purchaseRoutes } from './purchase'
 import { recordsRoutes } from './records'
@@ -64,4 +65,6 @@ export const routeModules: Hono<SandboxEnv>[] = [
   // delivery addresses and prescription renewals
   addressRoutes,
   renewalRoutes,
+  // points, gifts to doctors and the daily sign-in
+  pointsRoutes,
 ]

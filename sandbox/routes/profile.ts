@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto'
 import { Hono } from 'hono'
 import { requirePatient } from '../auth'
 import { fieldsOf, type SandboxEnv } from '../fields'
+import { isSignedToday } from '../points'
 import { state, type Patient } from '../state'
 import { isSmsCode, patientByMobile } from './account'
 
@@ -52,7 +53,7 @@ export const profileRoutes = new Hono<SandboxEnv>()
   .get('/api/patient/user_sign/status', (c) => {
     const patient = requirePatient(c)
     if (patient instanceof Response) return patient
-    return c.json({ errno: 0, msg: '', data: { status: 0 } })
+    return c.json({ errno: 0, msg: '', data: { status: isSignedToday(patient.id) ? 1 : 0 } })
   })
   .post('/api/patient/user/updateinfo', (c) => {
     const patient = requirePatient(c)
