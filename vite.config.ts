@@ -12,6 +12,7 @@ import { preloadFirstPages, vantIconFontFile } from './scripts/vite-first-page.t
 // The cover, then the login page for a patient who is signed out.
 const FIRST_PAGES = ['src/pages/cover/cover.vue', 'src/pages/login/login.vue']
 const shell = pwaShell(FIRST_PAGES)
+const SANDBOX_BINDING = /[\\/]src[\\/]platform[\\/][^\\/]+[\\/]sandbox\.ts$/
 
 export default defineConfig({
   plugins: [
@@ -48,6 +49,11 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    rolldownOptions: {
+      // A service's sandbox binding only defines its stand-in: a web build, which never calls
+      // it, keeps none of it nor of what it imports (the call kit's view and its styles).
+      treeshake: { moduleSideEffects: (id: string) => !SANDBOX_BINDING.test(id) },
+    },
     chunkSizeWarningLimit: 600,
     // Pictures under src/static are addressed by path at run time (staticUrl); inlining them
     // would put every one of them into the first-load script.

@@ -45,7 +45,7 @@ describe('modalPopUp', () => {
     await flushPromises()
     expect(wrapper.find('.modal-pop-up__title').text()).toBe('第二次')
     expect(buttons()).toEqual(['知道了'])
-    expect(wrapper.find('.modal-pop-up__content').text()).toBe('一')
+    await vi.waitFor(() => expect(wrapper.find('.modal-pop-up__content').text()).toBe('一'))
     modal.open({ title: '' })
     await flushPromises()
     expect(wrapper.find('.modal-pop-up__title').text()).toBe('')

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import modalPopUp from './modalPopUp.vue'
 import { sanitizeHtml } from './sanitize'
@@ -20,8 +20,10 @@ describe('rich text of the dialog', () => {
     const wrapper = mount(modalPopUp)
     ;(wrapper.vm as unknown as ModalPopUpExpose).open({ content: '<b>注意</b><img src="x" onerror="alert(1)">' })
     await nextTick()
-    const html = wrapper.find('.modal-pop-up__content').html()
-    expect(html).toContain('<b>注意</b>')
-    expect(html).not.toContain('onerror')
+    const content = () => wrapper.find('.modal-pop-up__content').html()
+    // Nothing of it is drawn while the sanitiser is still loading.
+    expect(content()).not.toContain('onerror')
+    await vi.waitFor(() => expect(content()).toContain('<b>注意</b>'))
+    expect(content()).not.toContain('onerror')
   })
 })

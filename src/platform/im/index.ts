@@ -4,8 +4,8 @@
  */
 import { isSandbox } from '@/config/settings'
 import { exposeOnDevice } from '../device'
+import { createLazyBridge } from './lazy'
 import { createLoopbackIm, type LoopbackControls } from './loopback'
-import { createOpenImBridge } from './openim'
 import type { ImBridge } from './types'
 
 export * from './types'
@@ -13,7 +13,8 @@ export { operationId } from './hub'
 
 const loopback = isSandbox ? createLoopbackIm() : null
 
-const openIm = loopback ? null : createOpenImBridge()
+// The bridge over the real SDK loads with its first use (or the prefetch of a signed-in start).
+const openIm = loopback ? null : createLazyBridge(() => import('./openim').then((m) => m.createOpenImBridge()))
 
 export const IMSDK: ImBridge = openIm ?? loopback!.bridge
 
@@ -22,7 +23,10 @@ export const IMSDK: ImBridge = openIm ?? loopback!.bridge
  * sign in (a stored session). Nothing to fetch for the loopback.
  */
 export function prefetchIm(): void {
-  openIm?.prefetch()
+  openIm?.bridge().then(
+    (bridge) => bridge.prefetch(),
+    (error: unknown) => console.warn('im: the bridge did not load ahead of its start', error),
+  )
 }
 
 /** The loopback's controls for tests; null in real builds. */
