@@ -5,21 +5,20 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { cspMeta } from './scripts/csp.ts'
 import { precompress } from './scripts/precompress.ts'
-import { pwaShell } from './scripts/pwa-shell.ts'
 import { rpx } from './scripts/postcss-rpx.ts'
-import { preloadFirstPages, vantIconFontFile } from './scripts/vite-first-page.ts'
+import { firstPages } from './scripts/first-pages.ts'
+import { vantIconFontFile } from './scripts/vant-icon-font.ts'
 
 // The cover, then the login page for a patient who is signed out.
 const FIRST_PAGES = ['src/pages/cover/cover.vue', 'src/pages/login/login.vue']
-const shell = pwaShell(FIRST_PAGES)
+const first = firstPages(FIRST_PAGES)
 const SANDBOX_BINDING = /[\\/]src[\\/]platform[\\/][^\\/]+[\\/]sandbox\.ts$/
 
 export default defineConfig({
   plugins: [
     vue(),
     vantIconFontFile(),
-    preloadFirstPages(FIRST_PAGES),
-    shell.plugin,
+    first.plugin,
     VitePWA({
       // A waiting worker takes over on the next cold start; never reload under a patient's form.
       registerType: 'prompt',
@@ -35,7 +34,7 @@ export default defineConfig({
         // shell and caches the rest on first use (src/sw.ts).
         globPatterns: ['**/*.{js,css,html,svg,png,ttf,woff2,mp3,webmanifest,wasm}'],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
-        manifestTransforms: [shell.transform],
+        manifestTransforms: [first.shellTransform],
       },
     }),
     cspMeta(),
