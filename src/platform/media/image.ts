@@ -22,6 +22,13 @@ async function decode(file: Blob): Promise<HTMLImageElement> {
  * picture cannot be decoded or the canvas gives nothing.
  */
 export async function compressImage(picked: PickedImage, quality: number, maxEdge = Infinity): Promise<PickedImage> {
+  const level = Math.min(1, Math.max(0, quality / 100))
+  // Decoding and encoding a camera photo on the page's thread stalls it for seconds on a phone.
+  if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap !== 'undefined') {
+    const { compressInWorker } = await import('./compressWorker')
+    const blob = await compressInWorker(picked.file, level, maxEdge)
+    return { name: picked.name, type: blob.type, size: blob.size, file: blob }
+  }
   const image = await decode(picked.file)
   const scale = Math.min(1, maxEdge / Math.max(image.naturalWidth, image.naturalHeight, 1))
   const canvas = document.createElement('canvas')
@@ -33,7 +40,7 @@ export async function compressImage(picked: PickedImage, quality: number, maxEdg
   context.fillStyle = '#fff'
   context.fillRect(0, 0, canvas.width, canvas.height)
   context.drawImage(image, 0, 0, canvas.width, canvas.height)
-  const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', Math.min(1, Math.max(0, quality / 100))))
+  const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', level))
   if (!blob) throw new Error('compressImage: nothing encoded')
   return { name: picked.name, type: blob.type, size: blob.size, file: blob }
 }
@@ -47,6 +54,27 @@ export function toDataUrl(picked: PickedImage | Blob): Promise<string> {
     reader.onerror = () => reject(reader.error ?? new Error('toDataUrl: read failed'))
     reader.readAsDataURL(file)
   })
+}
+
+/**
+ * A data URL back into bytes a slice at a time, letting the page draw between slices: a camera
+ * photo is megabytes of Base64 (the sandbox device's picks arrive so).
+ */
+export async function dataUrlToBlobInSlices(dataUrl: string, type?: string): Promise<Blob> {
+  const match = /^data:([^;,]*);base64,/.exec(dataUrl)
+  if (!match) return dataUrlToBlob(dataUrl, type)
+  const payload = dataUrl.slice(match[0].length)
+  // A multiple of 4 characters decodes on its own.
+  const SLICE = 1 << 18
+  const parts: Uint8Array<ArrayBuffer>[] = []
+  for (let at = 0; at < payload.length; at += SLICE) {
+    const text = atob(payload.slice(at, at + SLICE))
+    const bytes = new Uint8Array(text.length)
+    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i)
+    parts.push(bytes)
+    if (at + SLICE < payload.length) await new Promise((next) => setTimeout(next, 0))
+  }
+  return new Blob(parts, { type: type || match[1] })
 }
 
 /** A data URL back into bytes (the sandbox device's picks arrive so). */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { device } from '@/testing/device'
 import { media } from './index'
-import { dataUrlToBlob, extensionOf } from './image'
+import { dataUrlToBlob, dataUrlToBlobInSlices, extensionOf } from './image'
 
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo='
@@ -62,6 +62,19 @@ describe('media on the sandbox device', () => {
     const text = await media.toDataUrl({ name: 'a.png', type: file.type, size: file.size, file })
     expect(text).toBe(PNG)
     expect(text).not.toMatch(/[\r\n]/)
+  })
+})
+
+describe('a data URL back into bytes', () => {
+  it.each([
+    ['a small picture', 8],
+    ['a photo over several slices', 700_001],
+  ])('%s decodes in slices to the same bytes as at once', async (_name, size) => {
+    const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 7919) % 256)
+    const dataUrl = `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`
+    const sliced = await dataUrlToBlobInSlices(dataUrl)
+    expect(sliced.type).toBe('image/jpeg')
+    expect(new Uint8Array(await sliced.arrayBuffer())).toEqual(new Uint8Array(await dataUrlToBlob(dataUrl).arrayBuffer()))
   })
 })
 

@@ -1,4 +1,4 @@
-import { dataUrlToBlob } from './image'
+import { dataUrlToBlobInSlices } from './image'
 import type { ChooseImageOptions, ImagePicker, ImageSource, PickedImage } from './types'
 
 /** A picture as a test hands it to the device. */
@@ -48,11 +48,13 @@ export function createSandboxPicker(isGranted: SourceGranted = () => Promise.res
         if (!granted.some(Boolean)) throw Object.assign(new Error('chooseImage:fail no permission'), { code: sources.includes('album') ? 1 : 2 })
         const pick = queue.shift() ?? null
         if (pick && !Array.isArray(pick)) throw Object.assign(new Error(pick.error), { code: pick.code })
-        return (pick ?? []).slice(0, options.count ?? 1).map((p): PickedImage => {
-          const file = dataUrlToBlob(p.dataUrl, p.type)
-          if (p.compressAsIs) asIs.add(file)
-          return { name: p.name, type: file.type, size: file.size, file }
-        })
+        return Promise.all(
+          (pick ?? []).slice(0, options.count ?? 1).map(async (p): Promise<PickedImage> => {
+            const file = await dataUrlToBlobInSlices(p.dataUrl, p.type)
+            if (p.compressAsIs) asIs.add(file)
+            return { name: p.name, type: file.type, size: file.size, file }
+          }),
+        )
       },
     },
     isCompressedAsIs: (picked) => asIs.has(picked.file),
