@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { getEvaluationList, type DetailsReply, type DoctorDetails, type DoctorEvaluation } from '@/api/doctor'
 import type { Settled } from '@/api/call'
 import { StorageKey } from '@/common/storageKeys'
@@ -17,6 +17,7 @@ export function useDoctorRecord<T extends DoctorDetails>(getDetails: (id: string
   const details = ref({ id: '' }) as Ref<T>
   const evaluation = ref<DoctorEvaluation[]>([])
   const isLoaded = ref(false)
+  const skills = computed(() => (Array.isArray(details.value.brief) ? details.value.brief : []))
 
   // A launch link that opened this page is routed once.
   removeStorageSync(StorageKey.doctor_id)
@@ -53,7 +54,7 @@ export function useDoctorRecord<T extends DoctorDetails>(getDetails: (id: string
     })
   }
 
-  return { id, details, evaluation, isLoaded, load }
+  return { id, details, skills, evaluation, isLoaded, load }
 }
 
 /** The record as a purchase page reads it: JSON text, encoded as a URI component. */
