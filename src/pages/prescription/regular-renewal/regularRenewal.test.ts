@@ -128,4 +128,18 @@ describe('regular renewal', () => {
     expect(toasts()[0]).toMatchObject({ title: '参数错误', icon: 'none' })
     expect(sent).toHaveLength(0)
   })
+
+  it('leaving before the status list opens leaves the record page in place', async () => {
+    serve()
+    answer('post', RENEW, { success: true, msg: '' })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const page = await mountPage(URL, { over: '/pages/login/protocol' })
+    await settle()
+    await tap('确认提交')
+    expect(toasts().at(-1)).toMatchObject({ title: '提交成功' })
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(1500)
+    await settle()
+    expect(page.stack().map((p) => p.route)).toEqual(['/pages/login/protocol'])
+  })
 })
