@@ -7,6 +7,7 @@ import { resetBooking } from './booking'
 import { resetConsult } from './consult'
 import { resetDirectory } from './directory'
 import { resetMemberships } from './memberships'
+import { resetOrderDetails } from './orderDetails'
 import { resetPayments } from './payments'
 import { resetPoints } from './points'
 import { resetChatFiles } from './chatFiles'
@@ -150,4 +151,5 @@ export function resetState(): void {
   resetRatings()
   resetMemberships()
   resetPoints()
+  resetOrderDetails()
 }

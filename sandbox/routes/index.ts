@@ -16,6 +16,7 @@ import { homeRoutes } from './home'
 import { hospitalRoutes } from './hospital'
 import { oauthBindRoutes } from './oauthBind'
 import { orderRoutes } from './order'
+import { orderDetailRoutes } from './orderDetail'
 import { medrecordRoutes } from './medrecord'
 import { pageRoutes } from './pages'
 import { payRoutes } from './pay'
@@ -62,6 +63,7 @@ export const routeModules: Hono<SandboxEnv>[] = [
   orderRoutes,
   evaluationRoutes,
   trackingRoutes,
+  orderDetailRoutes,
   // delivery addresses and prescription renewals
   addressRoutes,
   renewalRoutes,

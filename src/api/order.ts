@@ -1,6 +1,6 @@
 /** Orders: the patient's list, one order's details, its charge statement, rating and delivery. */
 import type { ChargeStatement } from '@/pages/order/chargeStatement'
-import { apiReply, call, isRecord, refused, type ApiReply, type Refusal, type Settled } from './call'
+import { apiReply, call, isRecord, recordReply, refused, type ApiReply, type Refusal, type Settled } from './call'
 
 /** The order's itemised charge statement; a `code` other than "0000" is a refusal without text. */
 export function getChargeStatement(chargeid: string): Promise<Settled<ChargeStatement>> {
@@ -13,6 +13,67 @@ export function getChargeStatement(chargeid: string): Promise<Settled<ChargeStat
         ? { ok: true, reply: body.data as ChargeStatement }
         : refused('', body),
   })
+}
+
+/** One shipment of an order; `traffic_status` 6 waits for the patient to confirm receipt. */
+export interface ShipmentEntry {
+  id: number | string
+  receiver?: string
+  telephone?: string
+  address?: string
+  traffic_status?: number | string
+}
+
+/** A fee entry of the details: a check, physiotherapy, package or goods line. */
+export type FeeEntry = Record<string, unknown>
+
+/** One prescription or physiotherapy order, as `getdetail2` answers it (a bare object). */
+export interface OrderDetail {
+  id: number | string
+  orderNumber?: string
+  status: number | string
+  paymentMethod?: number | string
+  addDate?: string
+  time?: string
+  prescription?: { doctname?: string; department?: string | null; cliname?: string; cliaddress?: string; diagnosis?: string; medid?: number | string } | null
+  evaluation?: { evaluation?: string; score?: number | string; time?: string } | null
+  logistics?: ShipmentEntry[] | null
+  unpaidMedicineFee?: string
+  medicineFee?: string
+  unpaidProcessingFee?: string
+  processingFee?: string
+  unpaidFreight?: string
+  freight?: string
+  check?: FeeEntry[] | null
+  physiotherapy?: FeeEntry[] | null
+  packages?: FeeEntry[] | null
+  goods?: FeeEntry[] | null
+  paidAmount?: string
+  nopaying?: string
+  refund?: string
+  discount?: string
+  totalprice?: string
+  clinic_id?: number | string | null
+  coupons_user_id?: number | string | null
+  fission_charged_referral?: { referral_code?: string } | null
+  /** Replaced on the device by the details page's query. */
+  ordertype?: number | string
+  physiotherapy_status?: number | string
+}
+
+/** The details of the order numbered `ordernumber` (`OrderSummary.orderid`). */
+export function getOrderDetail(ordernumber: string): Promise<Settled<OrderDetail>> {
+  return call({ method: 'get', path: 'api/patient/order/getdetail2', params: { ordernumber }, read: recordReply<OrderDetail>() })
+}
+
+/** The patient has received shipment `id`. */
+export function confirmReceipt(id: number | string): Promise<Settled<ApiReply>> {
+  return call({ method: 'post', path: 'api/patient/logistics/hasreceive', body: { id, status: 5 }, read: apiReply() })
+}
+
+/** Moves the receipt deadline of shipment `id` to `receiptTime` ("YYYY-MM-DD"). */
+export function extendReceiptTime(id: number | string, receiptTime: string): Promise<Settled<ApiReply>> {
+  return call({ method: 'post', path: 'api/patient/logistics/updatereceipttime', body: { id, receiptTime }, read: apiReply() })
 }
 
 /** A rating of an order, as the server keeps it. */

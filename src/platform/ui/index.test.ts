@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { device } from '@/testing/device'
-import { hideLoading, hideToast, resetUi, showActionSheet, showLoading, showModal, showToast, uiShown } from '.'
+import { hideLoading, hideToast, resetUi, showActionSheet, showDatePicker, showLoading, showModal, showToast, uiShown } from '.'
 
 /** Lets a dialog render; the action sheet first loads its module. */
 async function settle() {
@@ -204,6 +204,46 @@ describe('action sheet', () => {
     void showActionSheet({ itemList: ['男', '女'], itemColor: '#16CC9F' })
     await settle()
     expect(button('女').style.color).toMatch(/#16CC9F|rgb\(22, 204, 159\)/i)
+  })
+})
+
+describe('date picker', () => {
+  const columns = () =>
+    [...document.body.querySelectorAll('.van-picker-column')].map((column) => [...column.querySelectorAll('.van-picker-column__item')].map((item) => item.textContent?.trim()))
+
+  it('offers only the days from start to end and resolves the shown date on "确定"', async () => {
+    const answer = showDatePicker({ start: '2026-12-26', end: '2027-01-10' })
+    await settle()
+    const [years, months, days] = columns()
+    expect(years).toEqual(['2026', '2027'])
+    expect(months).toEqual(['12'])
+    expect(days).toEqual(['26', '27', '28', '29', '30', '31'])
+    expect(buttonTexts()).toEqual([])
+    button('确定').click()
+    await expect(answer).resolves.toBe('2026-12-26')
+  })
+
+  it('starts on the given value', async () => {
+    const answer = showDatePicker({ start: '2026-12-26', end: '2027-01-10', value: '2027-01-03' })
+    await settle()
+    button('确定').click()
+    await expect(answer).resolves.toBe('2027-01-03')
+  })
+
+  it.each([
+    ['the cancel button', () => button('取消').click()],
+    ['the overlay', () => document.body.querySelector<HTMLElement>('.van-overlay')?.click()],
+  ])('resolves null when dismissed with %s', async (_, dismiss) => {
+    const answer = showDatePicker({ start: '2026-12-26', end: '2027-01-10' })
+    await settle()
+    dismiss()
+    await expect(answer).resolves.toBeNull()
+  })
+
+  it('is recorded as a "datePicker" with its limits', async () => {
+    void showDatePicker({ start: '2026-12-26', end: '2027-01-10' })
+    await settle()
+    expect(uiShown()).toEqual([{ kind: 'datePicker', start: '2026-12-26', end: '2027-01-10' }])
   })
 })
 

@@ -1,6 +1,6 @@
 /**
- * Toasts, the loading indicator, modals and action sheets, drawn with Vant. A toast and the
- * loading indicator share one Vant toast, so showing one replaces the other, as on a phone.
+ * Toasts, the loading indicator, modals, action sheets and the date picker, drawn with Vant. A
+ * toast and the loading indicator share one Vant toast, so showing one replaces the other, as on a phone.
  */
 import { closeToast, showToast as vantToast } from 'vant'
 import './styles'
@@ -16,6 +16,7 @@ import { unmountAllPopups } from './mount'
 import type {
   ActionSheetOptions,
   ActionSheetResult,
+  DatePickerOptions,
   LoadingOptions,
   ModalOptions,
   ModalResult,
@@ -31,7 +32,7 @@ function record(entry: UiRecord): void {
   if (isSandbox) log.push(entry)
 }
 
-/** Every toast, loading, modal and action sheet shown, in order, with its options as given. */
+/** Every toast, loading, modal, action sheet and date picker shown, in order, with its options as given. */
 export function uiShown(): UiRecord[] {
   return log.map((entry) => (entry.kind === 'actionSheet' ? { ...entry, itemList: [...entry.itemList] } : { ...entry }))
 }
@@ -112,6 +113,16 @@ export async function showActionSheet(options: ActionSheetOptions): Promise<Acti
   record({ kind: 'actionSheet', ...options, itemList: [...options.itemList] })
   const { openActionSheet } = await import('./actionSheet')
   return openActionSheet(options)
+}
+
+/**
+ * A date chosen in a bottom sheet between `start` and `end`: resolves "YYYY-MM-DD" on "确定",
+ * null on "取消" or a tap beside the sheet. The picker loads with its first use.
+ */
+export async function showDatePicker(options: DatePickerOptions): Promise<string | null> {
+  record({ kind: 'datePicker', ...options })
+  const { openDatePicker } = await import('./datePicker')
+  return openDatePicker(options)
 }
 
 /** For tests: closes every toast, loading, modal and action sheet and clears the log. */

@@ -47,8 +47,18 @@ export interface ActionSheetResult {
   tapIndex: number
 }
 
+export interface DatePickerOptions {
+  /** The first and last dates offered, "YYYY-MM-DD". */
+  start: string
+  end: string
+  /** The date shown first; the first offered date unless given. */
+  value?: string
+  title?: string
+}
+
 export type UiRecord =
   | ({ kind: 'toast' } & ToastOptions)
   | ({ kind: 'loading' } & LoadingOptions)
   | ({ kind: 'modal' } & ModalOptions)
   | ({ kind: 'actionSheet' } & ActionSheetOptions)
+  | ({ kind: 'datePicker' } & DatePickerOptions)
