@@ -20,7 +20,7 @@ export interface SeenRequest {
 }
 
 export interface Shown {
-  kind: 'toast' | 'loading' | 'modal' | 'actionSheet'
+  kind: 'toast' | 'loading' | 'modal' | 'actionSheet' | 'datePicker'
   title?: string
   content?: string
   [option: string]: unknown

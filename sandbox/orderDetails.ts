@@ -11,6 +11,7 @@
  */
 import Big from 'big.js'
 import { CLINIC_A, payments, type SandboxOrder } from './payments'
+import { ratings } from './ratings'
 
 export interface SandboxShipment {
   id: number
@@ -124,10 +125,11 @@ function seed(): Record<string, SandboxDetail> {
   return Object.fromEntries(details.map((d) => [d.orderNumber, d]))
 }
 
-export let orderDetails: Record<string, SandboxDetail> = seed()
+export const orderDetails: Record<string, SandboxDetail> = seed()
 
 export function resetOrderDetails(): void {
-  orderDetails = seed()
+  for (const key of Object.keys(orderDetails)) delete orderDetails[key]
+  Object.assign(orderDetails, seed())
 }
 
 const text = (value: unknown) => (value == null ? '' : String(value))
@@ -152,6 +154,12 @@ function payableFields(order: SandboxOrder, extra: SandboxDetail | undefined) {
   }
 }
 
+/** A rating given in this run, in the shape of the details, before the seeded one. */
+function evaluationOf(detail: Pick<SandboxDetail, 'id' | 'evaluation'>): SandboxEvaluation | null {
+  const given = ratings.get(detail.id)
+  return given ? { evaluation: given.content, score: given.score, time: given.adddate } : detail.evaluation
+}
+
 /** The reply of `getdetail2` for one of the patient's orders; undefined for an order not theirs. */
 export function detailReply(patientId: number, ordernumber: string) {
   const order = payments.orders.find((o) => o.ordernumber === ordernumber && o.patientId === patientId)
@@ -172,7 +180,7 @@ export function detailReply(patientId: number, ordernumber: string) {
     ...base.fees,
     ...(order ? payableFields(order, extra) : {}),
     prescription: { ...PRESCRIPTION, diagnosis: base.diagnosis, medid: base.medid },
-    evaluation: base.evaluation,
+    evaluation: evaluationOf(base),
     logistics: base.logistics.map((s) => ({ ...s })),
   }
 }

@@ -8,6 +8,7 @@ import { requirePatient } from '../auth'
 import Big from 'big.js'
 import { fieldsOf, type SandboxEnv } from '../fields'
 import { payments, type SandboxOrder } from '../payments'
+import { orderDetails } from '../orderDetails'
 import { ratings, type SandboxRating } from '../ratings'
 
 export const NO_STATEMENT_ID = 880099
@@ -114,7 +115,12 @@ const IN_TAB: Record<number, (o: Listed) => boolean> = {
 /** The patient's orders as the list shows them, with the ratings given in this run. */
 export function listedOrders(patientId: number): Listed[] {
   const mine: Listed[] = [...payments.orders.filter((o) => o.patientId === patientId).map(summaryOfPayable), ...(patientId === 1 ? shownOnly() : [])]
-  return mine.map((o) => (ratings.has(o.id) ? { ...o, has_evaluation: ratings.get(o.id) ?? null } : o))
+  return mine.map((o) => {
+    // Receipts confirmed on the details move a seeded order on; paid ones follow the payments.
+    const detail = orderDetails[o.orderid]
+    const status = detail && !payments.orders.some((p) => p.id === o.id) ? detail.status : o.status
+    return { ...o, status, has_evaluation: ratings.get(o.id) ?? o.has_evaluation }
+  })
 }
 
 export const orderRoutes = new Hono<SandboxEnv>()

@@ -39,6 +39,11 @@ describe('sandbox order details', () => {
     expect(await detail('SB880220')).toMatchObject({ status: 3, evaluation: { score: 4 } })
   })
 
+  it('a rating given on the completed order shows in its details', async () => {
+    expect(await post('evaluation/evaluate', { orderid: '880206', evaluation: '不错', score: '4' })).toMatchObject({ success: true })
+    expect((await detail('SB880206')).evaluation).toMatchObject({ evaluation: '不错', score: 4 })
+  })
+
   it("another patient's order answers an empty record", async () => {
     expect(await detail('SB880205', 2)).toEqual({})
   })

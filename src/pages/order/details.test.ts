@@ -279,3 +279,45 @@ describe('paying from the details', () => {
     expect(document.querySelector('.pay-selector__row')).toBeNull()
   })
 })
+
+describe('rating from the details', () => {
+  const done = (fields: Partial<OrderDetail> = {}) => record({ id: 880206, status: 3, logistics: [], ...fields })
+  const popupButton = (name: string) => [...document.querySelectorAll<HTMLElement>('.qvr-comment button')].find((b) => b.textContent?.trim() === name)
+
+  async function rate(reply: Reply) {
+    const rated = answer('post', 'api/patient/evaluation/evaluate', reply)
+    const { sent: loads } = await openShipped(done(), done({ evaluation: { evaluation: '很好', score: 4, time: '2026-12-26 10:00' } }))
+    await vi.waitFor(() => expect(barButtons()).toEqual(['评价']))
+    await tap('评价')
+    await vi.waitFor(() => expect(document.querySelector('.qvr-comment--shown')).not.toBeNull())
+    expect(document.querySelector<HTMLTextAreaElement>('.qvr-comment textarea')?.placeholder).toBe('发布评论')
+    document.querySelector<HTMLElement>('.qvr-comment [aria-label="4星"]')?.click()
+    const field = document.querySelector<HTMLTextAreaElement>('.qvr-comment textarea')
+    if (field) {
+      field.value = '很好'
+      field.dispatchEvent(new Event('input'))
+    }
+    await settle()
+    popupButton('发布')?.click()
+    await vi.waitFor(() => expect(rated).toHaveLength(1))
+    await settle()
+    return { rated, loads }
+  }
+
+  it('posts the order id with the comment and stars, confirms "已评价成功" and reloads when it closes', async () => {
+    const { rated, loads } = await rate({ success: true, msg: '评价成功', data: null })
+    expect(rated[0].body).toEqual({ orderid: '880206', evaluation: '很好', score: '4' })
+    await vi.waitFor(() => expect(modals().at(-1)).toMatchObject({ title: '温馨提示', content: '已评价成功' }))
+    await tapDialog('确定')
+    await vi.waitFor(() => expect(loads).toHaveLength(2))
+    await vi.waitFor(() => expect(banner()).toEqual(['已评价']))
+    expect(barButtons()).toEqual([])
+  })
+
+  it('a refusal shows its text without an icon, never "已评价成功"', async () => {
+    const { loads } = await rate({ success: false, msg: '该订单已评价', data: null })
+    await vi.waitFor(() => expect(toasts().at(-1)).toMatchObject({ title: '该订单已评价', icon: 'none' }))
+    expect(modals().some((m) => m.content === '已评价成功')).toBe(false)
+    expect(loads).toHaveLength(1)
+  })
+})
