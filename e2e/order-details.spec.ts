@@ -33,26 +33,30 @@ test('a partly paid "待付款" order is paid from its details with WeChat Pay a
   expect(orders.find((o) => o.id === 880002)).toMatchObject({ status: 1, pay_type: 2, paidprice: '58' })
 })
 
-test('the receipt time of the second shipment is extended, and the first is confirmed received', async ({ page, sandbox }) => {
+test('the receipt time of the second shipment is extended, the first is confirmed received and tracked', async ({ page, sandbox }) => {
   const details = await detailsFromList(page, 3, 880205)
   await details.getByRole('button', { name: '查看更多物流>' }).tap()
   await expect(details.locator('.order-detail__shipment')).toHaveCount(3)
-  await details.locator('[data-shipment="7702"]').getByRole('button', { name: '延长收货时间' }).tap()
+  await details.locator('[data-shipment="880304"]').getByRole('button', { name: '延长收货时间' }).tap()
   await page.locator('.van-picker__confirm').tap()
   await expect.poll(() => sawModal(page, '已延长收货时间')).toBe(true)
   const picker = (await shown(page)).find((s) => s.kind === 'datePicker')
   const extension = (await sandbox.requests()).find((r) => r.path === 'api/patient/logistics/updatereceipttime')
-  expect(extension?.fields).toEqual({ id: '7702', receiptTime: picker?.start })
+  expect(extension?.fields).toEqual({ id: '880304', receiptTime: picker?.start })
   await dialog(page).getByRole('button', { name: '确定' }).tap()
 
-  await details.locator('[data-shipment="7701"]').getByRole('button', { name: '确认收货' }).tap()
+  await details.locator('[data-shipment="880301"]').getByRole('button', { name: '确认收货' }).tap()
   await expect(dialog(page)).toContainText('是否确认已收到货品？')
   await dialog(page).getByRole('button', { name: '确定' }).tap()
   await expect.poll(async () => (await shown(page)).some((s) => s.kind === 'toast' && s.title === '收货成功！')).toBe(true)
   // The reload shows the first shipment received: only its tracking is left.
-  await expect(details.locator('[data-shipment="7701"] button')).toHaveText(['查看物流'])
+  await expect(details.locator('[data-shipment="880301"] button')).toHaveText(['查看物流'])
   const receipts = (await sandbox.requests()).filter((r) => r.path === 'api/patient/logistics/hasreceive')
-  expect(receipts.map((r) => r.fields)).toEqual([{ id: '7701', status: '5' }])
+  expect(receipts.map((r) => r.fields)).toEqual([{ id: '880301', status: '5' }])
+
+  await details.locator('[data-shipment="880301"]').getByRole('button', { name: '查看物流' }).tap()
+  await expect.poll(() => page.evaluate(() => window.__device?.router.stack().at(-1))).toEqual({ route: '/pages/order/logistics', query: { id: '880301' } })
+  await expect(top(page).getByText('已签收', { exact: true })).toBeVisible()
 })
 
 test('the details open the itemised statement of the order', async ({ page }) => {

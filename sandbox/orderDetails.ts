@@ -4,8 +4,9 @@
  * amounts from it; the others are seeded here. `resetOrderDetails()` puts the seed back.
  *
  * - SB880002: unpaid and partly paid (50.00 of 108.00 paid before), with check fees.
- * - SB880205: awaiting receipt, four shipments: two awaiting the patient's confirmation, one
- *   without an address, one on its way; with fee lists.
+ * - SB880205: awaiting receipt, four shipments: two awaiting the patient's confirmation (one
+ *   signed for, one whose courier tracking is faulty), one without an address, one on its way;
+ *   with fee lists. The other orders' shipments have no tracking yet.
  * - SB880206: completed and not rated, 12.50 refunded. SB880220: completed and rated.
  * - SB880204: awaiting shipment. SB880207: physiotherapy not carried out yet, with its fees.
  */
@@ -50,6 +51,9 @@ export interface SandboxDetail {
   paidBefore?: string
 }
 
+// The tracking sandbox's parcels (routes/tracking.ts): signed for, faulty tracking, on its way.
+const TRACKED = { delivered: 880301, faulty: 880304, inTransit: 880302 }
+
 const PRESCRIPTION = { doctname: '李医生', department: '全科', cliname: '维尔莫拉中医门诊部', cliaddress: '上海市黄浦区人民大道100号' }
 const RECEIVER = { receiver: '林安然', telephone: '13800000001' }
 
@@ -89,10 +93,10 @@ function seed(): Record<string, SandboxDetail> {
     detail(880205, {
       status: 2, diagnosis: '失眠', medid: 5102,
       logistics: [
-        { id: 7701, ...RECEIVER, address: '上海市徐汇区漕溪北路88号', traffic_status: 6 },
-        { id: 7702, ...RECEIVER, address: '上海市静安区南京西路1266号', traffic_status: 6 },
+        { id: TRACKED.delivered, ...RECEIVER, address: '上海市徐汇区漕溪北路88号', traffic_status: 6 },
+        { id: TRACKED.faulty, ...RECEIVER, address: '上海市静安区南京西路1266号', traffic_status: 6 },
         { id: 7703, ...RECEIVER, address: '', traffic_status: 6 },
-        { id: 7704, receiver: '林父', telephone: '13800000002', address: '江苏省苏州市姑苏区人民路12号', traffic_status: 4 },
+        { id: TRACKED.inTransit, receiver: '林父', telephone: '13800000002', address: '江苏省苏州市姑苏区人民路12号', traffic_status: 4 },
       ],
       fees: {
         ...PAID_FEES, paidAmount: '131.70', totalprice: '131.70',

@@ -27,10 +27,10 @@ describe('sandbox order details', () => {
   it('an order awaiting receipt has four shipments, the first awaiting confirmation and one without an address', async () => {
     const logistics = (await detail('SB880205')).logistics as Record<string, unknown>[]
     expect(logistics.map((s) => [s.id, s.traffic_status, s.address !== ''])).toEqual([
-      [7701, 6, true],
-      [7702, 6, true],
+      [880301, 6, true],
+      [880304, 6, true],
       [7703, 6, false],
-      [7704, 4, true],
+      [880302, 4, true],
     ])
   })
 
@@ -49,10 +49,10 @@ describe('sandbox order details', () => {
   })
 
   it('confirming both awaited shipments leaves the order awaiting the one on its way', async () => {
-    expect(await post('logistics/hasreceive', { id: '7701', status: '5' })).toMatchObject({ success: true })
-    expect(await post('logistics/hasreceive', { id: '7701', status: '5' })).toMatchObject({ success: false })
-    expect(await post('logistics/hasreceive', { id: '7702', status: '5' })).toMatchObject({ success: true })
-    expect(await post('logistics/hasreceive', { id: '7704', status: '5' })).toMatchObject({ success: false })
+    expect(await post('logistics/hasreceive', { id: '880301', status: '5' })).toMatchObject({ success: true })
+    expect(await post('logistics/hasreceive', { id: '880301', status: '5' })).toMatchObject({ success: false })
+    expect(await post('logistics/hasreceive', { id: '880304', status: '5' })).toMatchObject({ success: true })
+    expect(await post('logistics/hasreceive', { id: '880302', status: '5' })).toMatchObject({ success: false })
     expect((await detail('SB880205')).status).toBe(2)
   })
 
@@ -62,10 +62,10 @@ describe('sandbox order details', () => {
     [16, false],
     [-1, false],
   ])('a receipt time %i days from today is accepted: %s', async (offset, accepted) => {
-    expect(await post('logistics/updatereceipttime', { id: '7702', receiptTime: dayText(offset) })).toMatchObject({ success: accepted })
+    expect(await post('logistics/updatereceipttime', { id: '880304', receiptTime: dayText(offset) })).toMatchObject({ success: accepted })
   })
 
   it('a shipment not awaiting receipt keeps its deadline', async () => {
-    expect(await post('logistics/updatereceipttime', { id: '7704', receiptTime: dayText(1) })).toMatchObject({ success: false })
+    expect(await post('logistics/updatereceipttime', { id: '880302', receiptTime: dayText(1) })).toMatchObject({ success: false })
   })
 })
