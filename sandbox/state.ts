@@ -8,6 +8,7 @@ import { resetConsult } from './consult'
 import { resetDirectory } from './directory'
 import { resetMemberships } from './memberships'
 import { resetOrderDetails } from './orderDetails'
+import { resetStatements } from './statements'
 import { resetPayments } from './payments'
 import { resetPoints } from './points'
 import { resetChatFiles } from './chatFiles'
@@ -152,4 +153,5 @@ export function resetState(): void {
   resetMemberships()
   resetPoints()
   resetOrderDetails()
+  resetStatements()
 }

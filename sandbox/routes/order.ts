@@ -10,6 +10,7 @@ import { fieldsOf, type SandboxEnv } from '../fields'
 import { payments, type SandboxOrder } from '../payments'
 import { orderDetails } from '../orderDetails'
 import { ratings, type SandboxRating } from '../ratings'
+import { benchStatement, statements } from '../statements'
 
 export const NO_STATEMENT_ID = 880099
 
@@ -138,5 +139,10 @@ export const orderRoutes = new Hono<SandboxEnv>()
   if (patient instanceof Response) return patient
   const chargeid = String(fieldsOf(c).chargeid ?? '')
   if (chargeid === '' || chargeid === String(NO_STATEMENT_ID)) return c.json({ code: '1001', msg: '未找到收费记录', data: null })
-  return c.json({ code: '0000', msg: '', data: statementOf(chargeid) })
+  return c.json({ code: '0000', msg: '', data: statements.bench ? { ...statements.bench, chargeid } : statementOf(chargeid) })
 })
+  .post('/__sandbox/bench-statement', (c) => {
+    const count = Math.max(1, Math.min(Number(fieldsOf(c).count) || 300, 2000))
+    statements.bench = benchStatement(count)
+    return c.json({ ok: true, count })
+  })
