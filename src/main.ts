@@ -16,17 +16,23 @@ if (import.meta.env.VITE_DEVICE === 'sandbox') {
   void import('@/platform/oauth')
 }
 
+/** How long after the load event the service worker waits to register, in ms. */
+const WORKER_DELAY = 3000
+
 const app = createApp(App)
 // An uncaught error is only logged: nothing is shown to the patient or sent anywhere.
 app.config.errorHandler = (error, _instance, info) => console.error('未处理的错误', info, error)
 app.use(createPinia())
 installGlobals(app)
-app.mount('#app')
+// The modules' evaluation and the first render run as two tasks, so neither holds the page long.
+setTimeout(() => app.mount('#app'))
 
-// The service worker registers once the first page has loaded, so neither it nor its precache
-// competes with what the patient is waiting for.
+// The service worker registers once the first page has loaded and its start-up requests have
+// had their turn, so neither it nor its precache competes with what the patient is waiting for.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   window.addEventListener('load', () => {
-    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }))
+    setTimeout(() => {
+      void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }))
+    }, WORKER_DELAY)
   })
 }
