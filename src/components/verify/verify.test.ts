@@ -26,6 +26,8 @@ function captchaServer(...verdicts: string[]) {
 async function popup() {
   const wrapper = mount(verify, { props: { mode: 'pop', captchaType: 'blockPuzzle', captchaId: 'btn' }, attachTo: document.body })
   wrapper.vm.show()
+  // The puzzle loads with the first popup.
+  await vi.waitFor(() => expect(wrapper.find('[role="slider"]').exists()).toBe(true))
   await flushPromises()
   return wrapper
 }
