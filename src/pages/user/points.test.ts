@@ -91,6 +91,15 @@ describe('points page', () => {
     expect(shown('[data-point-record]')[0].textContent).toContain('签到奖励02026-12-20 08:00:00')
   })
 
+  it('an empty page ends the list even when the total promised more', async () => {
+    answer('get', POINTS, { data: { points: 0 } })
+    const sent = answer('get', RECORDS, pageOf(records(10), 30), pageOf([], 30))
+    page = await mountPage('/pages/user/integralList')
+    await vi.waitFor(() => expect(page.wrapper.findComponent(List).props('finished')).toBe(true))
+    await reachEnd()
+    expect(sent.map((s) => s.body.page)).toEqual(['1', '2'])
+  })
+
   it('a history with total 0 shows its empty tip', async () => {
     answer('get', POINTS, { data: { points: 0 } })
     answer('get', RECORDS, pageOf([], 0))
