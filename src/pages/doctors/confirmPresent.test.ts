@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { navigateBack } from '@/platform/router'
 import { mountPage, settle, tapDialog, usePageTests } from '@/testing/mountPage'
 import { answer, networkError } from '@/testing/msw'
 import { modals, toasts } from '@/testing/ui'
@@ -20,7 +21,7 @@ const names = () => shown().map((g) => g.querySelector('.present__name')?.textCo
 
 async function open(...replies: unknown[]) {
   const sent = answer('get', SENDABLE, ...(replies as []))
-  const page = await mountPage('/pages/doctors/confirmPresent?doctorId=31')
+  const page = await mountPage('/pages/doctors/confirmPresent?doctorId=31', { over: '/pages/login/protocol' })
   await vi.waitFor(() => expect(sent).toHaveLength(1))
   await page.flush()
   return { page, sent }
@@ -64,6 +65,20 @@ describe('giving a gift', () => {
     vi.useRealTimers()
     await vi.waitFor(() => expect(names()).toEqual(['鲜花']))
     expect(lists).toHaveLength(2)
+  })
+
+  it('a page left before its reload asks for no list', async () => {
+    const { sent: lists } = await open(listOf(gift(2, '鲜花', 3)))
+    answer('post', SEND, { success: true, msg: '' })
+    await give('鲜花')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tapDialog('确定')
+    await settle()
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.useRealTimers()
+    await settle()
+    expect(lists).toHaveLength(1)
   })
 
   it('cancelling the dialog sends nothing', async () => {

@@ -6,6 +6,7 @@
 import { computed, ref } from 'vue'
 import { registrationOrderId, reserve, type ReservationBody, type ReservationDay } from '@/api/booking'
 import type { Settled } from '@/api/call'
+import { usePageTimer } from '@/common/usePageTimer'
 import type { CreatedOrder, PaymentContext, PayTypeSelectorExpose } from '@/components/paytypeselector/types'
 import { navigateBack, navigateTo, onLoad } from '@/platform/router'
 import { showModal, showToast } from '@/platform/ui'
@@ -53,6 +54,7 @@ export function useReservation(kind: ReservationKind) {
   const selected = ref<{ time: string; half: Half } | null>(null)
   const selector = ref<PayTypeSelectorExpose>()
   const held = useHeldOrder()
+  const later = usePageTimer()
 
   const day = computed<ReservationDay | undefined>(() => days.value[tabIndex.value])
   const amTime = computed(() => startTimes(day.value?.timeframe?.am))
@@ -147,7 +149,7 @@ export function useReservation(kind: ReservationKind) {
   function onPaySuccess(): void {
     held.drop()
     for (const title of kind.successToasts) void showToast({ title, icon: 'success', duration: 2000 })
-    setTimeout(() => void navigateBack(), 2000)
+    later(2000, () => void navigateBack())
   }
 
   function onPayFail(failure: unknown): void {
