@@ -14,6 +14,7 @@ import { resetPoints } from './points'
 import { resetChatFiles } from './chatFiles'
 import { resetRenewals } from './renewals'
 import { resetRatings } from './ratings'
+import { resetBenchOrders } from './benchOrders'
 
 export interface Patient {
   id: number
@@ -150,6 +151,7 @@ export function resetState(): void {
   resetAddresses()
   resetRenewals()
   resetRatings()
+  resetBenchOrders()
   resetMemberships()
   resetPoints()
   resetOrderDetails()

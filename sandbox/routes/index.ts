@@ -17,6 +17,7 @@ import { hospitalRoutes } from './hospital'
 import { oauthBindRoutes } from './oauthBind'
 import { orderRoutes } from './order'
 import { orderDetailRoutes } from './orderDetail'
+import { orderBenchRoutes } from './orderBench'
 import { medrecordRoutes } from './medrecord'
 import { pageRoutes } from './pages'
 import { payRoutes } from './pay'
@@ -64,6 +65,7 @@ export const routeModules: Hono<SandboxEnv>[] = [
   evaluationRoutes,
   trackingRoutes,
   orderDetailRoutes,
+  orderBenchRoutes,
   // delivery addresses and prescription renewals
   addressRoutes,
   renewalRoutes,

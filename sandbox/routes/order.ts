@@ -8,6 +8,7 @@ import { requirePatient } from '../auth'
 import Big from 'big.js'
 import { fieldsOf, type SandboxEnv } from '../fields'
 import { payments, type SandboxOrder } from '../payments'
+import { benchOrders } from '../benchOrders'
 import { orderDetails } from '../orderDetails'
 import { ratings, type SandboxRating } from '../ratings'
 import { benchStatement, statements } from '../statements'
@@ -115,6 +116,7 @@ const IN_TAB: Record<number, (o: Listed) => boolean> = {
 
 /** The patient's orders as the list shows them, with the ratings given in this run. */
 export function listedOrders(patientId: number): Listed[] {
+  if (patientId === 1 && benchOrders.count > 0) return longList(benchOrders.count)
   const mine: Listed[] = [...payments.orders.filter((o) => o.patientId === patientId).map(summaryOfPayable), ...(patientId === 1 ? shownOnly() : [])]
   return mine.map((o) => {
     // Receipts confirmed on the details move a seeded order on; paid ones follow the payments.
@@ -122,6 +124,12 @@ export function listedOrders(patientId: number): Listed[] {
     const status = detail && !payments.orders.some((p) => p.id === o.id) ? detail.status : o.status
     return { ...o, status, has_evaluation: ratings.get(o.id) ?? o.has_evaluation }
   })
+}
+
+/** A bench's long list: the shown orders that have a card, over and over, each its own id. */
+function longList(count: number): Listed[] {
+  const carded = shownOnly().filter((o) => o.ordertype !== 9)
+  return Array.from({ length: count }, (_, i) => ({ ...carded[i % carded.length], id: 890000 + i, orderid: `SB${890000 + i}` }))
 }
 
 export const orderRoutes = new Hono<SandboxEnv>()
