@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_CAPTCHA_BASE?: string
   readonly VITE_MALL_BASE?: string
   readonly VITE_PHARMACY_BASE?: string
+  readonly VITE_SHARE_PAGE?: string
   readonly VITE_DEVICE?: 'web' | 'sandbox'
   readonly VITE_APP_ID?: string
   readonly VITE_SERVICE_PHONE?: string

@@ -17,6 +17,7 @@ describe('settings', () => {
       captchaBase: 'http://127.0.0.1:9000/captcha/',
       mallBase: 'http://127.0.0.1:9000/mall/',
       pharmacyBase: 'http://127.0.0.1:9000/pharmacy/',
+      sharePage: 'http://127.0.0.1:9000/share/fission.html',
     })
   })
 
@@ -25,5 +26,14 @@ describe('settings', () => {
     expect(settings.apiBase).toBe('https://api.example.com/v1/')
     expect(settings.captchaBase).toBe('https://captcha.example.com/')
     expect(settings.hisBase).toBe('https://api.example.com/v1/his/')
+  })
+
+  it('takes a share page that is set as it is, a relative one under the API server', async () => {
+    expect((await loadSettings({ VITE_API_BASE: 'https://api.example.com/v1', VITE_SHARE_PAGE: 'https://share.example.com/f.html' })).sharePage).toBe(
+      'https://share.example.com/f.html',
+    )
+    expect((await loadSettings({ VITE_API_BASE: 'https://api.example.com/v1', VITE_SHARE_PAGE: 'invite/f.html' })).sharePage).toBe(
+      'https://api.example.com/v1/invite/f.html',
+    )
   })
 })

@@ -7,6 +7,8 @@ export interface Settings {
   captchaBase: string
   mallBase: string
   pharmacyBase: string
+  /** The page a referral link opens when the server names none of its own. */
+  sharePage: string
   device: 'web' | 'sandbox'
   appId: string
   appVersion: string
@@ -41,6 +43,7 @@ export const settings: Settings = {
   captchaBase: serverBase(env.VITE_CAPTCHA_BASE, 'captcha/'),
   mallBase: serverBase(env.VITE_MALL_BASE, 'mall/'),
   pharmacyBase: serverBase(env.VITE_PHARMACY_BASE, 'pharmacy/'),
+  sharePage: new URL(env.VITE_SHARE_PAGE || 'share/fission.html', apiBase).href,
   device: env.VITE_DEVICE === 'sandbox' ? 'sandbox' : 'web',
   appId: env.VITE_APP_ID || 'com.velmora.patient',
   appVersion: '1.0.0',

@@ -66,7 +66,7 @@ export interface SandboxDevice {
   scanner: { next(text: string | null): void }
   /** What the app's cache holds, as the settings page measures and clears it. */
   files: { setCache(entries: CacheEntry[]): void }
-  /** The web pages shared to a chat, and the outcome of the next share. */
+  /** The web pages shared to a chat, and the outcome of the next share instead of a tap on the sheet. */
   share: { next(outcome: ShareOutcome): void; shared(): ShareWebPage[] }
   /** The outcome of the next payment instead of a tap on the sheet, and the payments asked for. */
   payment: { next(outcome: PaymentOutcome): void; requests(): Array<{ provider: PaymentProvider; orderInfo: unknown }> }

@@ -129,6 +129,7 @@ describe('doctor details', () => {
   ])('shares with the title of %s and the skills as summary', async (_case, fields, title) => {
     answerDoctor(record(fields))
     page = await open('/pages/doctors/doctorsDetails?id=201')
+    device().share.next('success')
     await tap('分享')
     expect(device().share.shared().at(-1)).toEqual({
       provider: 'weixin',

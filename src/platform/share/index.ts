@@ -1,6 +1,7 @@
 /**
- * Sharing a web page to a WeChat chat. In sandbox builds `window.__device.share.shared()` lists
- * what was shared and `window.__device.share.next('fail')` makes the next share fail.
+ * Sharing a web page to a WeChat chat. In sandbox builds a sheet asks "分享" or "取消";
+ * `window.__device.share.next('success' | 'fail' | 'cancel')` decides the next share without it,
+ * and `window.__device.share.shared()` lists what was shared.
  */
 import { isSandbox } from '@/config/settings'
 import { exposeOnDevice } from '../device'

@@ -155,6 +155,7 @@ describe('clinic details', () => {
     page = await open('/pages/hospitals/hospitalDetail/hospitalDetail?id=12')
     const buttons = document.querySelectorAll<HTMLElement>('.title-bar__button')
     expect(buttons).toHaveLength(1)
+    device().share.next('success')
     buttons[0].click()
     await page.flush()
     expect(device().share.shared().at(-1)).toEqual({
