@@ -45,7 +45,13 @@ export interface ClinicActivity {
   /** 1 marketing, 2 referral */
   activity_type?: number | string
   activity_id?: number | string
+  /** the id under another name, for a record whose `activity_id` is empty */
+  id?: number | string
   name?: string
+  /** a referral's kind: 1 the friend joins, any other the friend pays */
+  type?: number | string
+  /** 0 draft, 1 in progress, 2 paused, 3 ended */
+  status?: number | string
   statement?: string
   /** JSON text of a referral poster */
   poster_config?: string
