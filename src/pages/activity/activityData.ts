@@ -66,3 +66,30 @@ export function referralKindTag(type: unknown): Tag {
 
 /** Running, which is the only state a referral can be entered in. */
 export const isRunning = (activity: ClinicActivity | null | undefined): boolean => activity != null && Number(activity.status) === 1
+
+export interface SingleLoad {
+  /** Joins the load on its way, or starts one. */
+  join(): Promise<void>
+  /** Waits for the load on its way, then starts one of its own (or joins one started meanwhile). */
+  fresh(): Promise<void>
+}
+
+/**
+ * One load of a page's data, never on its way twice: the client refuses a second request to a
+ * path still pending, and that refusal would read as a failure.
+ */
+export function singleLoad(load: () => Promise<void>): SingleLoad {
+  let onItsWay: Promise<void> | null = null
+  const join = (): Promise<void> => {
+    if (onItsWay) return onItsWay
+    const started: Promise<void> = load().finally(() => {
+      if (onItsWay === started) onItsWay = null
+    })
+    onItsWay = started
+    return started
+  }
+  return {
+    join,
+    fresh: () => (onItsWay ? onItsWay.then(join, join) : join()),
+  }
+}

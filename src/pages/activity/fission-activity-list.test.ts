@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/router'
 import { answer, networkError, requestsTo } from '@/testing/msw'
-import { mountPage, tap, tapDialog, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { mountPage, tapDialog, usePageTests, type MountedPage } from '@/testing/mountPage'
 import { modals, toasts } from '@/testing/ui'
 
 usePageTests()
