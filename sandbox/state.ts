@@ -2,6 +2,7 @@
  * In-memory data of the sandbox API. `resetState()` puts the seed back, so every browser test
  * starts from the same patients, doctors and clinics.
  */
+import { resetActivities } from './activities'
 import { resetAddresses } from './addresses'
 import { resetBooking } from './booking'
 import { resetConsult } from './consult'
@@ -156,4 +157,5 @@ export function resetState(): void {
   resetPoints()
   resetOrderDetails()
   resetStatements()
+  resetActivities()
 }

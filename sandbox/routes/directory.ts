@@ -1,6 +1,7 @@
 /** Finding clinics, doctors and physiotherapists: lists, details, favourites, memberships. */
 import { Hono, type Context, type Next } from 'hono'
 import { requirePatient } from '../auth'
+import { ACTIVITY_CLINIC, clinicActivities } from '../activities'
 import { benchFavourites, directory, START_BD09, type DirectoryClinic, type DirectoryDoctor } from '../directory'
 import { fieldsOf, type SandboxEnv } from '../fields'
 
@@ -158,7 +159,8 @@ export const directoryRoutes = new Hono<SandboxEnv>()
     '/api/patient/vip/fission/activity',
     withPatient((c) => {
       const f = fieldsOf(c)
-      const seeded = directory.activities[num(f.clinic_id, 0)]
+      const clinicId = num(f.clinic_id, 0)
+      const seeded = clinicId === ACTIVITY_CLINIC ? clinicActivities() : directory.activities[clinicId]
       if (!seeded) return c.json({ success: true, msg: '', data: [] })
       return c.json({ success: true, msg: '', data: text(f.activity) === '1' ? seeded.shown : seeded.all })
     }),

@@ -2,6 +2,7 @@
 import type { Hono } from 'hono'
 import type { SandboxEnv } from '../fields'
 import { accountRoutes } from './account'
+import { activityRoutes } from './activity'
 import { addressRoutes } from './address'
 import { authRoutes } from './auth'
 import { bookingRoutes } from './booking'
@@ -42,6 +43,8 @@ export const routeModules: Hono<SandboxEnv>[] = [
   oauthBindRoutes,
   userRoutes,
   vipRoutes,
+  // a clinic's referral activities, their records and redemptions
+  activityRoutes,
   hospitalRoutes,
   directoryRoutes,
   videocallRoutes,
