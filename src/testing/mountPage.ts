@@ -141,3 +141,13 @@ export async function tapDialog(text: string): Promise<void> {
   button.click()
   await settle()
 }
+
+/** Pulls the top page down, as a patient does to refresh it; `isRefreshing()` tells when it has ended. */
+export function pullDown(): void {
+  const top = pageStack.at(-1)
+  if (!top) throw new Error('no page to pull down')
+  top.state.refreshing = true
+  top.hooks.call('pullDownRefresh')
+}
+
+export const isRefreshing = (): boolean => pageStack.at(-1)?.state.refreshing ?? false

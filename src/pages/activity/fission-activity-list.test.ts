@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/router'
+import { makeMarketing, makeReferral, ok } from '@/testing/activities'
 import { answer, networkError, requestsTo } from '@/testing/msw'
 import { mountPage, tapDialog, usePageTests, type MountedPage } from '@/testing/mountPage'
 import { modals, toasts } from '@/testing/ui'
@@ -10,34 +11,15 @@ const VIP = 'api/patient/vip/getlist'
 const ACTIVITY = 'api/patient/vip/fission/activity'
 const LIST = '/pages/activity/fission-activity-list'
 
-const ok = (data: unknown) => ({ success: true, msg: '', data })
-
-const referral = (fields: Record<string, unknown> = {}) => ({
-  activity_type: 2,
-  activity_id: 31,
-  name: '老带新 & 好友',
-  type: 1,
-  status: 1,
-  start_time: '2025-03-01 08:00:00',
-  end_time: '2025-04-30 23:59:59',
-  recommender_reward_config: JSON.stringify({ type: 'tiered', reward_type: 'balance', mode: 'manual_redeem', tiers: [{ count: 3, amount: 10 }, { count: 5, amount: 20.5 }] }),
-  referee_reward_config: JSON.stringify({ type: 'fixed', reward_type: 'coupon' }),
-  recommender_balance_pool_used: 30,
-  recommender_balance_pool_limit: 100,
-  referee_coupon_pool_used: 3,
-  referee_coupon_pool_limit: 50,
-  ...fields,
-})
-const marketing = (fields: Record<string, unknown> = {}) => ({
-  activity_type: 1,
-  activity_id: 41,
-  name: '春季体检',
-  status: 1,
-  statement: '全套体检八折',
-  start_time: '2025-03-01 08:00:00',
-  end_time: '2025-03-31 20:00:00',
-  ...fields,
-})
+const referral = (fields: Record<string, unknown> = {}) =>
+  makeReferral({
+    name: '老带新 & 好友',
+    recommender_reward_config: JSON.stringify({ type: 'tiered', reward_type: 'balance', mode: 'manual_redeem', tiers: [{ count: 3, amount: 10 }, { count: 5, amount: 20.5 }] }),
+    referee_coupon_pool_used: 3,
+    referee_coupon_pool_limit: 50,
+    ...fields,
+  })
+const marketing = makeMarketing
 
 let page: MountedPage
 const text = () => document.querySelector('.activity-list')?.textContent ?? ''

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageStack } from '@/platform/router/stack'
-import { setRefreshing } from '@/platform/router/page'
+import { makeReferral, makeShareInfo, ok } from '@/testing/activities'
 import { device } from '@/testing/device'
 import { answer, networkError, requestsTo } from '@/testing/msw'
-import { mountPage, settle, tap, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { isRefreshing, mountPage, pullDown, settle, tap, usePageTests, type MountedPage } from '@/testing/mountPage'
 import { shownOf, toasts } from '@/testing/ui'
 
 usePageTests()
@@ -12,32 +11,9 @@ const HOME = '/pages/activity/fission-home'
 const REWARD = 'api/patient/vip/fission/reward'
 const SHARE = 'api/patient/vip/fission/share'
 
-const ok = (data: unknown) => ({ success: true, msg: '', data })
-
-const referral = (fields: Record<string, unknown> = {}) => ({
-  activity_type: 2,
-  activity_id: 31,
-  name: '老带新',
-  type: 1,
-  status: 1,
-  start_time: '2025-03-01 08:00:00',
-  end_time: '2025-04-30 23:59:59',
-  recommender_reward_config: JSON.stringify({ type: 'tiered', reward_type: 'balance', mode: 'manual_redeem', tiers: [{ count: 3, amount: 10 }, { count: 5, amount: 20 }] }),
-  referee_reward_config: JSON.stringify({ type: 'fixed', reward_type: 'coupon', mode: 'manual_redeem' }),
-  recommender_balance_pool_used: 30,
-  recommender_balance_pool_limit: 100,
-  ...fields,
-})
-const shareInfo = (fields: Record<string, unknown> = {}) => ({
-  share_url: 'https://invite.test/f.html',
-  activity_id: 31,
-  clinic_id: 12,
-  referral_code: 'VEL2026',
-  share_scene: 'clinic_vip_fission',
-  activity_name: '老带新',
-  poster_config: JSON.stringify({ background_url: 'poster/a.jpg' }),
-  ...fields,
-})
+const referral = (fields: Record<string, unknown> = {}) =>
+  makeReferral({ referee_reward_config: JSON.stringify({ type: 'fixed', reward_type: 'coupon', mode: 'manual_redeem' }), ...fields })
+const shareInfo = (fields: Record<string, unknown> = {}) => makeShareInfo({ poster_config: JSON.stringify({ background_url: 'poster/a.jpg' }), ...fields })
 const summary = { success_count: 4, total_balance_reward: '30.00', coupon_count: 2 }
 
 let page: MountedPage
@@ -61,14 +37,6 @@ async function share(): Promise<void> {
   document.querySelector<HTMLElement>('.fission-home__share')?.click()
   await settle()
 }
-
-function pullDown(): void {
-  const top = pageStack.at(-1)
-  if (!top) throw new Error('no page')
-  setRefreshing(top, true)
-  top.hooks.call('pullDownRefresh')
-}
-const refreshing = () => pageStack.at(-1)?.state.refreshing
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -237,10 +205,10 @@ describe('the referral activity page', () => {
     answer('get', REWARD, ok(summary), ok({ success_count: 5, total_balance_reward: '40.00', coupon_count: 3 }), networkError())
     await open(url(referral()))
     pullDown()
-    await vi.waitFor(() => expect(refreshing()).toBe(false))
+    await vi.waitFor(() => expect(isRefreshing()).toBe(false))
     expect(figures()).toEqual(['5', '¥40.00', '3'])
     pullDown()
-    await vi.waitFor(() => expect(refreshing()).toBe(false))
+    await vi.waitFor(() => expect(isRefreshing()).toBe(false))
     await page.flush()
     expect(figures()).toEqual(['5', '¥40.00', '3'])
   })
@@ -262,9 +230,9 @@ describe('the referral activity page', () => {
     await vi.waitFor(() => expect(requestsTo(REWARD)).toHaveLength(1), { timeout: 5000 })
     pullDown()
     await settle()
-    expect(refreshing()).toBe(true)
+    expect(isRefreshing()).toBe(true)
     release()
-    await vi.waitFor(() => expect(refreshing()).toBe(false))
+    await vi.waitFor(() => expect(isRefreshing()).toBe(false))
     expect(requestsTo(REWARD)).toHaveLength(1)
     expect(figures()).toEqual(['4', '¥30.00', '2'])
     expect(toasts()).toEqual([])

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setRefreshing } from '@/platform/router/page'
 import { pageStack } from '@/platform/router/stack'
+import { ok } from '@/testing/activities'
 import { answer, networkError, requestsTo, type Reply } from '@/testing/msw'
-import { mountPage, settle, tap, tapDialog, usePageTests, type MountedPage } from '@/testing/mountPage'
+import { isRefreshing, mountPage, pullDown, settle, tap, tapDialog, usePageTests, type MountedPage } from '@/testing/mountPage'
 import { modals, toasts } from '@/testing/ui'
 
 usePageTests()
@@ -13,7 +13,6 @@ const RECORDS = 'api/patient/vip/fission/records'
 const INFO = 'api/patient/vip/fission/recommenderRedeem/info'
 const REDEEM = 'api/patient/vip/fission/recommenderRedeem/redeem'
 
-const ok = (data: unknown) => ({ success: true, msg: '', data })
 const summary = { success_count: 8, total_balance_reward: '12.50', coupon_count: 1 }
 
 const records = (n: number, from = 1) =>
@@ -54,13 +53,6 @@ async function open(query = 'clinic_id=12&activity_id=31'): Promise<void> {
   page = await mountPage(`${RECORDS_PAGE}?${query}`)
   await vi.waitFor(() => expect(document.querySelector('.fission-records')).not.toBeNull(), { timeout: 5000 })
   await settle()
-}
-
-function pullDown(): void {
-  const top = pageStack.at(-1)
-  if (!top) throw new Error('no page')
-  setRefreshing(top, true)
-  top.hooks.call('pullDownRefresh')
 }
 
 /** A reply that waits until `release()`. */
@@ -313,8 +305,8 @@ describe('a pull-down', () => {
     await open()
     pullDown()
     await settle()
-    expect(pageStack.at(-1)?.state.refreshing).toBe(true)
-    await vi.waitFor(() => expect(pageStack.at(-1)?.state.refreshing).toBe(false), { timeout: 2500, interval: 50 })
+    expect(isRefreshing()).toBe(true)
+    await vi.waitFor(() => expect(isRefreshing()).toBe(false), { timeout: 2500, interval: 50 })
     expect(requestsTo(REWARD)).toHaveLength(2)
     expect(requestsTo(RECORDS)).toHaveLength(2)
     expect(requestsTo(INFO)).toHaveLength(2)

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { makeMarketing } from '@/testing/activities'
 import { requestsTo } from '@/testing/msw'
 import { mountPage, usePageTests } from '@/testing/mountPage'
 
@@ -6,16 +7,7 @@ usePageTests()
 
 const MARKETING = '/pages/activity/marketing-activity'
 
-const marketing = (fields: Record<string, unknown> = {}) => ({
-  activity_type: 1,
-  activity_id: 41,
-  name: '春季体检',
-  status: 1,
-  statement: '全套体检八折',
-  start_time: '2025-03-01 08:00:00',
-  end_time: '2025-03-31 20:00:00',
-  ...fields,
-})
+const marketing = makeMarketing
 
 const text = () => document.querySelector('.marketing-activity')?.textContent ?? ''
 const status = () => document.querySelector('.marketing-activity__status')?.textContent

@@ -1,20 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ReferralShareInfo } from '@/api/activity'
+import { makeShareInfo } from '@/testing/activities'
 import { buildShareLink, referralSharePage, shareSummary } from './referralShare'
 
 const FALLBACK = 'http://api.test/share/fission.html'
 const KEYS = ['activity_id', 'clinic_id', 'type', 'referral_code', 'share_scene', 'activity_name', 'background_url', 'title', 'subtitle', 'guide_text']
 
-const info = (fields: Partial<ReferralShareInfo> = {}): ReferralShareInfo => ({
-  share_url: 'https://invite.test/f.html',
-  activity_id: 31,
-  clinic_id: 12,
-  referral_code: 'VEL2026',
-  share_scene: 'clinic_vip_fission',
-  activity_name: '老带新',
-  poster_config: JSON.stringify({ background_url: 'poster/a.jpg', title: '邀请有礼', subtitle: '双方得奖励', guide_text: '邀请好友加入' }),
-  ...fields,
-})
+const info = (fields: Partial<ReferralShareInfo> = {}): ReferralShareInfo => makeShareInfo(fields)
 
 /** The link as a standard query reader sees it. */
 const read = (href: string) => new URL(href)

@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings'
+import { askOnSandboxSheet } from '../sandboxSheet'
 import { PaymentError, type PaymentOutcome, type PaymentProvider, type PaymentRequest, type PaymentService } from './types'
 
 const PROVIDER_NAMES: Record<PaymentProvider, string> = { alipay: '支付宝', wxpay: '微信支付' }
@@ -28,40 +29,17 @@ async function notifySandboxServer(request: { provider: PaymentProvider; orderIn
 
 /** A minimal stand-in for the provider's own payment screen. */
 export function askOnSheet(sheet: { provider: PaymentProvider; amount: string }): Promise<'confirm' | 'cancel'> {
-  return new Promise((done) => {
-    const host = document.createElement('div')
-    host.className = 'sandbox-pay-sheet'
-    host.setAttribute('role', 'dialog')
-    host.setAttribute('aria-label', PROVIDER_NAMES[sheet.provider])
-    host.style.cssText =
-      'position:fixed;inset:0;z-index:3000;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,.45)'
-    const box = document.createElement('div')
-    box.style.cssText =
-      'width:100%;max-width:430px;padding:24px 20px 32px;border-radius:12px 12px 0 0;background:#fff;text-align:center;font-size:16px;color:#333'
-    const title = document.createElement('div')
-    title.className = 'sandbox-pay-sheet__provider'
-    title.textContent = PROVIDER_NAMES[sheet.provider]
-    const amount = document.createElement('div')
-    amount.className = 'sandbox-pay-sheet__amount'
-    amount.style.cssText = 'margin:16px 0 24px;font-size:32px;font-weight:bold'
-    amount.textContent = `¥${sheet.amount}`
-    box.append(title, amount)
-    for (const [text, answer, style] of [
-      ['确认', 'confirm', 'background:#16CC9F;color:#fff;border:0'],
-      ['取消', 'cancel', 'background:#fff;color:#333;border:1px solid #ddd'],
-    ] as const) {
-      const button = document.createElement('button')
-      button.type = 'button'
-      button.textContent = text
-      button.style.cssText = `display:block;width:100%;height:44px;margin-top:12px;border-radius:22px;font-size:16px;${style}`
-      button.addEventListener('click', () => {
-        host.remove()
-        done(answer)
-      })
-      box.append(button)
-    }
-    host.append(box)
-    document.body.append(host)
+  return askOnSandboxSheet({
+    className: 'sandbox-pay-sheet',
+    label: PROVIDER_NAMES[sheet.provider],
+    lines: [
+      { className: 'sandbox-pay-sheet__provider', text: PROVIDER_NAMES[sheet.provider] },
+      { className: 'sandbox-pay-sheet__amount', text: `¥${sheet.amount}`, style: 'margin:16px 0 24px;font-size:32px;font-weight:bold' },
+    ],
+    buttons: [
+      { text: '确认', answer: 'confirm' },
+      { text: '取消', answer: 'cancel' },
+    ],
   })
 }
 
