@@ -1,5 +1,6 @@
 import { PullRefresh } from 'vant'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { device } from '@/testing/device'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import {
@@ -246,6 +247,26 @@ describe('page body', () => {
       { scrollTop: 400 },
       'bottom',
     ])
+  })
+})
+
+describe('title bar fill', () => {
+  it.each([
+    ['a transparent bar fills in over the first 100 px', '/pages/order/details', [0, 50, 100, 400, 30], ['0', '0.5', '1', '1', '0.3']],
+    ['a solid bar stays solid', A, [0, 50, 400], ['1', '1', '1']],
+  ])('%s', async (_, route, tops, opacities) => {
+    useFakePages({ [route]: fakePage(route) })
+    await open(route)
+    const body = shown().querySelector<HTMLElement>('.page-frame__body')!
+    const fill = () => shown().querySelector<HTMLElement>('.title-bar__fill')?.style.opacity
+    const seen: (string | undefined)[] = []
+    for (const top of tops) {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+      await nextTick()
+      seen.push(fill())
+    }
+    expect(seen).toEqual(opacities)
   })
 })
 
