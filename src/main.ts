@@ -16,8 +16,8 @@ if (import.meta.env.VITE_DEVICE === 'sandbox') {
   void import('@/platform/oauth')
 }
 
-/** How long after the load event the service worker waits to register, in ms. */
-const WORKER_DELAY = 3000
+/** How long after the load event the app waits to fetch what the first page does not need, in ms. */
+const AFTER_START = 3000
 
 const app = createApp(App)
 // An uncaught error is only logged: nothing is shown to the patient or sent anywhere.
@@ -27,12 +27,14 @@ installGlobals(app)
 // The modules' evaluation and the first render run as two tasks, so neither holds the page long.
 setTimeout(() => app.mount('#app'))
 
-// The service worker registers once the first page has loaded and its start-up requests have
-// had their turn, so neither it nor its precache competes with what the patient is waiting for.
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => {
-    setTimeout(() => {
+// Once the first page has loaded and its start-up requests have had their turn: the dialog
+// module, so a later dialog never waits for the network, and the service worker, so neither it
+// nor its precache competes with what the patient is waiting for.
+window.addEventListener('load', () => {
+  setTimeout(() => {
+    void import('@/platform/ui/modal')
+    if (import.meta.env.PROD && 'serviceWorker' in navigator) {
       void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }))
-    }, WORKER_DELAY)
-  })
-}
+    }
+  }, AFTER_START)
+})

@@ -272,9 +272,9 @@ describe('the failure table', () => {
     await expect(api.post('api/fail', {})).rejects.toMatchObject({ status, data: body })
     const expected = showCancel === undefined ? { kind: 'modal', title: '温馨提示', content } : { kind: 'modal', title: '温馨提示', content, showCancel }
     expect(shown('modal')).toEqual([expected])
-    await nextTick()
+    // The dialog is drawn once its module has loaded.
+    await vi.waitFor(() => expect(dialogButtons()).toEqual(buttons))
     expect(document.body.textContent).toContain(content)
-    expect(dialogButtons()).toEqual(buttons)
   })
 
   it.each([400, 403, 409])('%i shows nothing and rejects', async (status) => {

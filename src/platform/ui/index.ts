@@ -11,7 +11,6 @@ import 'vant/es/toast/index.css'
 import { isSandbox } from '@/config/settings'
 import { staticUrl } from '@/common/staticUrl'
 import { exposeOnDevice } from '@/platform/device'
-import { openModal } from './modal'
 import { unmountAllPopups } from './mount'
 import type {
   ActionSheetOptions,
@@ -100,8 +99,10 @@ export function hideLoading(): void {
   if (showing?.kind === 'loading') closeToast()
 }
 
-export function showModal(options: ModalOptions): Promise<ModalResult> {
+/** The dialog loads with the first modal, not with the app. */
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
   record({ kind: 'modal', ...options })
+  const { openModal } = await import('./modal')
   return openModal(options)
 }
 
