@@ -143,6 +143,7 @@ describe('compression and caching', () => {
     ['/pages/msg/msg', 'no-cache'],
     ['/sw.js', 'no-cache'],
     ['/openim/core.wasm', 'no-cache'],
+    ['/his/Public/face/clinic1.jpg', 'public, max-age=86400'],
   ])('%s is cached as %s', async (path, cacheControl) => {
     const res = await app.request(path, { headers: { 'accept-encoding': 'br' } })
     expect(res.status).toBe(200)

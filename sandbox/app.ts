@@ -178,7 +178,9 @@ function mountApp(app: Hono<SandboxEnv>, dist: string): void {
     await next()
     c.header('content-security-policy', policy())
     if (c.res.status !== 200 && c.res.status !== 304) return
-    // Names under assets/ carry their content hash; everything else is checked on every use.
+    // Names under assets/ carry their content hash; everything else is checked on every use, unless
+    // its route says otherwise (the made-up pictures, which never change under their names).
+    if (c.res.headers.has('cache-control')) return
     c.header('cache-control', c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
   })
   app.get('*', staticFiles(dist))

@@ -88,7 +88,11 @@ const PICTURE_FILE = /^(clinic|defaultclinic|doctor|therapist|patient)(\d*)\.(jp
 function pictureReply(c: Context<SandboxEnv>, next: Next, person: boolean) {
   const match = PICTURE_FILE.exec(c.req.param('file') ?? '')
   if (!match) return next()
-  return c.body(picture((Number(match[2] || 0) * 47 + (person ? 200 : 150)) % 360, person), 200, { 'content-type': 'image/svg+xml' })
+  // A picture host's pictures are cached: the same name always draws the same picture.
+  return c.body(picture((Number(match[2] || 0) * 47 + (person ? 200 : 150)) % 360, person), 200, {
+    'content-type': 'image/svg+xml',
+    'cache-control': 'public, max-age=86400',
+  })
 }
 
 export const directoryRoutes = new Hono<SandboxEnv>()
