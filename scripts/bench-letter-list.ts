@@ -37,14 +37,14 @@ await runBench({
     })
     // Only the rows near the view are drawn; the book's full height is there.
     const frame = page.locator('.page-frame').last()
-    const height = await frame.locator('.favourite-section__rows').evaluateAll((els) => els.reduce((sum, el) => sum + el.getBoundingClientRect().height, 0))
+    const height = await frame.locator('.letter-list__rows').evaluateAll((els) => els.reduce((sum, el) => sum + el.getBoundingClientRect().height, 0))
     const rowHeight = await frame.locator('.favourite-row').first().evaluate((el) => el.getBoundingClientRect().height)
     if (Math.round(height / rowHeight) !== FAVOURITES) throw new Error(`the book holds ${Math.round(height / rowHeight)} rows, not ${FAVOURITES}`)
 
     const letterPoints = []
-    for (const letter of LETTERS) letterPoints.push(await phone.centreOf('.van-index-bar__index', new RegExp(`^${letter}$`)))
+    for (const letter of LETTERS) letterPoints.push(await phone.centreOf('.letter-list__letter', new RegExp(`^${letter}$`)))
     await phone.recordFrames()
-    await phone.fling('.my-hospitals__list')
+    await phone.flingTo('.my-hospitals__list', 'toEnd')
     for (const point of letterPoints) {
       await phone.tap(point)
       await page.waitForTimeout(300)

@@ -17,7 +17,7 @@
  *     await phone.open('/pages/orders/list', { signedIn: true })
  *     await phone.slowCpu()
  *     await phone.recordFrames()
- *     await phone.fling('.orders__list')
+ *     await phone.flingTo('.orders__list', 'toEnd')
  *     return frameFigures(await phone.stopFrames())
  *   },
  * })
@@ -88,8 +88,13 @@ export interface Phone {
   recordFrames(): Promise<void>
   /** The frame times since `recordFrames`, the first (partial) one left out. */
   stopFrames(): Promise<number[]>
-  /** A touch fling over the element: upwards (to the bottom) by default. */
-  fling(selector: string, options?: { distance?: number; speed?: number }): Promise<void>
+  /**
+   * One quick swipe of a finger over the element, which flings its list: `toEnd` moves the finger
+   * up (the list towards its end), `toStart` down.
+   */
+  swipe(selector: string, way?: 'toEnd' | 'toStart'): Promise<void>
+  /** Swipes over a scrolling element, each swipe boosting the fling, until it rests at that end. */
+  flingTo(selector: string, way: 'toEnd' | 'toStart', options?: { maxSwipes?: number }): Promise<void>
   /** A tap straight on the touch screen, so no test-driver work lands in the frames. */
   tap(point: Point): Promise<void>
   /** The centre of the last page frame's element matching the selector (and text, if given). */
@@ -112,6 +117,7 @@ async function openPhone(url: string): Promise<{ phone: Phone; close(): Promise<
     executablePath: chromiumPath(),
     headless: true,
     viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
@@ -162,17 +168,39 @@ async function openPhone(url: string): Promise<{ phone: Phone; close(): Promise<
         return w.__frames.slice(1)
       })
     },
-    async fling(selector, { distance = 400_000, speed = 20_000 } = {}) {
+    async swipe(selector, way = 'toEnd') {
       const box = await lastFrame().locator(selector).first().boundingBox()
-      if (!box) throw new Error(`nothing to fling at ${selector}`)
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round(box.x + box.width / 2),
-        y: Math.round(box.y + box.height * (distance > 0 ? 0.8 : 0.2)),
-        yDistance: -distance,
-        speed,
-        gestureSourceType: 'touch',
-        preventFling: false,
-      })
+      if (!box) throw new Error(`nothing to swipe at ${selector}`)
+      // Timed as a finger would move (90 px every 8 ms), so the release flings at full speed.
+      const x = Math.round(box.x + box.width / 2)
+      const step = way === 'toEnd' ? -Math.round(box.height / 8) : Math.round(box.height / 8)
+      let y = Math.round(box.y + box.height * (way === 'toEnd' ? 0.9 : 0.1))
+      let timestamp = Date.now() / 1000
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp })
+      for (let i = 0; i < 6; i++) {
+        y += step
+        timestamp += 0.008
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }], timestamp })
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: timestamp + 0.004 })
+    },
+    async flingTo(selector, way, { maxSwipes = 200 } = {}) {
+      const scroller = lastFrame().locator(selector).first()
+      const atEnd = () =>
+        scroller.evaluate((el, toEnd) => (toEnd ? el.scrollTop >= el.scrollHeight - el.clientHeight - 2 : el.scrollTop <= 2), way === 'toEnd')
+      for (let i = 0; i < maxSwipes && !(await atEnd()); i++) {
+        await phone.swipe(selector, way)
+        await page.waitForTimeout(150)
+      }
+      if (!(await atEnd())) throw new Error(`${selector} did not reach its ${way === 'toEnd' ? 'end' : 'start'} in ${maxSwipes} swipes`)
+      // The last fling comes to rest.
+      const top = () => scroller.evaluate((el) => el.scrollTop)
+      for (let last = await top(); ; ) {
+        await page.waitForTimeout(100)
+        const now = await top()
+        if (now === last) break
+        last = now
+      }
     },
     async tap(point) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
