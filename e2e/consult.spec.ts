@@ -92,7 +92,7 @@ test('my doctors: grouped by letter with a search, the recent contacts on tab 1,
   await expect(recent).toHaveCount(12)
   await expect(recent.first()).toContainText('安然')
   await top(page).getByRole('tab', { name: '我的医生' }).tap()
-  const anchors = top(page).locator('.friend .van-index-anchor')
+  const anchors = top(page).locator('.friend .letter-list__heading')
   await expect(anchors.first()).toHaveText('A')
   await top(page).locator('.friend input').fill('zh')
   await expect(top(page).locator('.friend .doctor-row')).toHaveCount(2)

@@ -15,7 +15,7 @@ const doctor = (id: number, realname: string, over: Record<string, unknown> = {}
 })
 
 let page: MountedPage
-const headings = () => [...document.querySelectorAll('.friend .van-index-anchor')].map((a) => a.textContent?.trim())
+const headings = () => [...document.querySelectorAll('.friend .letter-list__heading')].map((a) => a.textContent?.trim())
 const names = (root = '.friend') => [...document.querySelectorAll(`${root} .doctor-row__name`)].map((n) => n.firstChild?.textContent?.trim())
 
 async function open(doctors: unknown[], url = '/pages/addressBook/index') {

@@ -15,7 +15,7 @@ const reply = (...clinics: ReturnType<typeof clinic>[]) => ({ data: clinics })
 
 let page: MountedPage
 const favourites = () => document.querySelectorAll('.my-hospitals__tab')[0] as HTMLElement
-const letters = () => [...favourites().querySelectorAll('.van-index-anchor')].map((el) => el.textContent?.trim())
+const letters = () => [...favourites().querySelectorAll('.letter-list__heading')].map((el) => el.textContent?.trim())
 const names = () => [...favourites().querySelectorAll('.favourite-row__name')].map((el) => el.textContent)
 const tabText = (i: number) => (document.querySelectorAll('.my-hospitals__tab')[i] as HTMLElement).textContent ?? ''
 

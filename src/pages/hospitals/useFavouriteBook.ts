@@ -3,6 +3,7 @@ import { getFavouriteList, type FavouriteClinic, type FavouriteListReply } from 
 import type { Indexed } from '@/common/pinyin'
 import { loadPinyin } from '@/common/pinyin/load'
 import { searchLetterIndexBook } from '@/common/pinyin/letterIndexBook'
+import { sectionsOf } from '@/components/letter-list/letterList'
 import { usePagedRows, type MoreRule } from '@/components/paged-list/usePagedRows'
 import { useStore, type LetterIndexBook } from '@/store'
 
@@ -44,8 +45,8 @@ export function useFavouriteBook() {
     hasMore: favouritesMore,
   })
 
-  const sections = computed(() => shown.value.letter.map((letter) => ({ letter, clinics: shown.value.book[letter] ?? [] })))
-  const count = computed(() => sections.value.reduce((n, s) => n + s.clinics.length, 0))
+  const sections = computed(() => sectionsOf(shown.value))
+  const count = computed(() => sections.value.reduce((n, s) => n + s.items.length, 0))
 
   watch(
     () => store.hospitalsBook,
