@@ -117,7 +117,6 @@ async function openPhone(url: string): Promise<{ phone: Phone; close(): Promise<
     executablePath: chromiumPath(),
     headless: true,
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
