@@ -54,6 +54,9 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => !SANDBOX_BINDING.test(id) },
     },
     chunkSizeWarningLimit: 600,
+    // The phones' browsers know modulepreload; one that does not fetches a chunk when it is
+    // imported, so the entry carries no polyfill for it.
+    modulePreload: { polyfill: false },
     // Pictures under src/static are addressed by path at run time (staticUrl); inlining them
     // would put every one of them into the first-load script.
     assetsInlineLimit: (file) => (file.includes('/src/static/') ? false : undefined),
