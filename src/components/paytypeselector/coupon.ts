@@ -1,9 +1,12 @@
 /**
- * How every screen shows a held coupon, and the two tests the coupon page makes of it. One
- * module for the wallet, the coupon page and the selector, so a coupon reads the same everywhere.
+ * A held coupon: how every screen shows it, the two tests the coupon page makes of it, and what
+ * it takes off an order (in the selector's exact decimals). One module for the wallet, the coupon
+ * page and the selector, so a coupon reads and counts the same everywhere.
  */
 import type { Coupon } from '@/api/pay'
 import { shortest, toBig } from './money'
+
+export { couponDiscountAmount, type CouponTerms } from './money'
 
 /** What the texts of a coupon need of it. */
 export type CouponFace = Pick<Coupon, 'type' | 'discount' | 'limit' | 'endTime'>
