@@ -34,15 +34,16 @@ await runBench({
       const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('api/patient/vip/getlist')).at(-1) as PerformanceResourceTiming | undefined
       return drawn - (reply?.responseEnd ?? drawn)
     })
-    // Every membership is in the book, drawn or not.
+    // Only the rows near the view are drawn; every membership's place is there.
     const frame = page.locator('.page-frame').last()
-    const grouped = await frame.locator('.letter-list__section').evaluateAll((sections) => sections.length)
-    if (grouped < LETTERS.length) throw new Error(`only ${grouped} letters shown`)
+    const height = await frame.locator('.letter-list__rows').evaluateAll((els) => els.reduce((sum, el) => sum + el.getBoundingClientRect().height, 0))
+    const rowHeight = await frame.locator('.favourite-row').first().evaluate((el) => el.getBoundingClientRect().height)
+    if (Math.round(height / rowHeight) !== MEMBERSHIPS) throw new Error(`the book holds ${Math.round(height / rowHeight)} rows, not ${MEMBERSHIPS}`)
 
     const letterPoints = []
     for (const letter of LETTERS) letterPoints.push(await phone.centreOf('.letter-list__letter', new RegExp(`^${letter}$`)))
     await phone.recordFrames()
-    await phone.fling('.store-list__list')
+    await phone.flingTo('.store-list__list', 'toEnd')
     for (const point of letterPoints) {
       await phone.tap(point)
       await page.waitForTimeout(300)
