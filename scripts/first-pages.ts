@@ -11,11 +11,16 @@ import type { Plugin, Rolldown } from 'vite'
 type OutputBundle = Rolldown.OutputBundle
 type OutputChunk = Rolldown.OutputChunk
 
+/** The id of the template that holds the later first pages' preloads. */
+export const LATER_PAGES = 'later-pages'
+
 interface FirstPageFiles {
   /** The pages' chunks and the chunks they import, the entry's own excepted. */
   chunks: Set<string>
   /** Their styles. */
   styles: Set<string>
+  /** Those of the chunks and styles that only the pages after the first need. */
+  later: Set<string>
   /** The pictures the pages themselves import (those the entry only names wait for their use). */
   pictures: Set<string>
   /** The shell: the entry with its imports and styles, the above, and what the styles draw. */
@@ -26,7 +31,8 @@ function walk(bundle: OutputBundle, pages: string[], assetsDir: string): FirstPa
   const chunks = Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const entry = new Set<string>()
-  const first: FirstPageFiles = { chunks: new Set(), styles: new Set(), pictures: new Set(), shell: new Set() }
+  const first: FirstPageFiles = { chunks: new Set(), styles: new Set(), later: new Set(), pictures: new Set(), shell: new Set() }
+  let isLater = false
   const visitEntry = (chunk: OutputChunk | undefined) => {
     if (!chunk || entry.has(chunk.fileName)) return
     entry.add(chunk.fileName)
@@ -36,7 +42,12 @@ function walk(bundle: OutputBundle, pages: string[], assetsDir: string): FirstPa
   const visitPage = (chunk: OutputChunk | undefined) => {
     if (!chunk || chunk.isEntry || entry.has(chunk.fileName) || first.chunks.has(chunk.fileName)) return
     first.chunks.add(chunk.fileName)
-    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!entry.has(css)) first.styles.add(css)
+    if (isLater) first.later.add(chunk.fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) {
+      if (entry.has(css) || first.styles.has(css)) continue
+      first.styles.add(css)
+      if (isLater) first.later.add(css)
+    }
     for (const asset of chunk.viteMetadata?.importedAssets ?? []) first.pictures.add(asset)
     for (const name of chunk.imports) visitPage(byName.get(name))
   }
@@ -45,6 +56,7 @@ function walk(bundle: OutputBundle, pages: string[], assetsDir: string): FirstPa
     const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(page))
     if (!chunk) throw new Error(`no chunk for the first page ${page}`)
     visitPage(chunk)
+    isLater = true
   }
   first.shell = new Set([...entry, ...first.chunks, ...first.styles, ...first.pictures])
   const drawn = new RegExp(`url\\(\\s*['"]?(?:[^'")]*/)?(${assetsDir}/[^'")?#]+)`, 'g')
@@ -80,10 +92,17 @@ export function firstPages(pages: string[]): { plugin: Plugin; shellTransform: M
         order: 'post',
         handler(_html, { bundle }) {
           if (!bundle) return
-          const { chunks, styles } = filesOf(bundle)
+          const { chunks, styles, later } = filesOf(bundle)
+          const links = (files: string[]) => [
+            ...files.filter((f) => chunks.has(f)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file } })),
+            ...files.filter((f) => styles.has(f)).map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file } })),
+          ]
+          const all = [...chunks, ...styles]
+          // The later pages' preloads wait in an inert template for the entry to start them
+          // (src/main.ts): they then share the line with the start-up's requests, not with the entry.
           return [
-            ...[...chunks].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
-            ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+            ...links(all.filter((f) => !later.has(f))).map((tag) => ({ ...tag, injectTo: 'head' as const })),
+            { tag: 'template', attrs: { id: LATER_PAGES }, children: links(all.filter((f) => later.has(f))), injectTo: 'head' as const },
           ]
         },
       },

@@ -16,6 +16,11 @@ if (import.meta.env.VITE_DEVICE === 'sandbox') {
   void import('@/platform/oauth')
 }
 
+// The preloads of the pages shown after the cover (the login page) wait in the page until the
+// entry runs, so they share the line with the start-up's requests rather than with the entry.
+const laterPages = document.querySelector<HTMLTemplateElement>('template#later-pages')
+if (laterPages) document.head.append(laterPages.content)
+
 /** How long after the load event the app waits to fetch what the first page does not need, in ms. */
 const AFTER_START = 3000
 
