@@ -1,54 +1,12 @@
-/* global document, performance, requestAnimationFrame -- read inside the page */
-// The favourites letter list under load: 2,000 favourite clinics answered whole, CPU slowed 4×:
-// - first screen: from the favourites reply arriving to the first frame that shows its rows;
-// - frames while flinging the list top to bottom and tapping five letters: the longest and p95.
-import { frameFigures, runBench } from './benchKit'
+// The favourites letter list: 2,000 favourite clinics answered whole.
+import { runLetterListBench } from './letterListBench'
 
-const FAVOURITES = 2000
-const LETTERS = ['B', 'H', 'M', 'S', 'Z']
-
-await runBench({
-  title: `letter list: ${FAVOURITES} favourites, CPU 4× slower`,
-  figures: {
-    firstScreen: { label: 'first screen after the reply (ms)', atMost: 1000 },
-    longestFrame: { label: 'longest frame, fling + 5 letters (ms)', below: 50 },
-    p95Frame: { label: 'p95 frame (ms)', atMost: 20 },
-  },
-  async seed(sandbox) {
-    await sandbox('bench-favourites', { count: FAVOURITES })
-  },
-  async run(phone) {
-    const { page } = phone
-    await phone.open(undefined, { signedIn: true })
-    await phone.slowCpu()
-    // Time the first screen from the reply's arrival to the first frame that shows a row.
-    await page.evaluate(() => {
-      const w = window as unknown as { __drawn: Promise<number> }
-      w.__drawn = new Promise((done) => {
-        const look = () => (document.querySelector('.favourite-row__name') ? requestAnimationFrame(() => done(performance.now())) : requestAnimationFrame(look))
-        requestAnimationFrame(look)
-      })
-    })
-    await phone.navigate('/pages/hospitals/myHospitals')
-    const firstScreen = await page.evaluate(async () => {
-      const drawn = await (window as unknown as { __drawn: Promise<number> }).__drawn
-      const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('api/patient/collect/getlist')).at(-1) as PerformanceResourceTiming | undefined
-      return drawn - (reply?.responseEnd ?? drawn)
-    })
-    // Only the rows near the view are drawn; the book's full height is there.
-    const frame = page.locator('.page-frame').last()
-    const height = await frame.locator('.letter-list__rows').evaluateAll((els) => els.reduce((sum, el) => sum + el.getBoundingClientRect().height, 0))
-    const rowHeight = await frame.locator('.favourite-row').first().evaluate((el) => el.getBoundingClientRect().height)
-    if (Math.round(height / rowHeight) !== FAVOURITES) throw new Error(`the book holds ${Math.round(height / rowHeight)} rows, not ${FAVOURITES}`)
-
-    const letterPoints = []
-    for (const letter of LETTERS) letterPoints.push(await phone.centreOf('.letter-list__letter', new RegExp(`^${letter}$`)))
-    await phone.recordFrames()
-    await phone.flingTo('.my-hospitals__list', 'toEnd')
-    for (const point of letterPoints) {
-      await phone.tap(point)
-      await page.waitForTimeout(300)
-    }
-    return { firstScreen, ...frameFigures(await phone.stopFrames()) }
-  },
+await runLetterListBench({
+  title: 'letter list: 2000 favourites',
+  count: 2000,
+  seed: 'bench-favourites',
+  route: '/pages/hospitals/myHospitals',
+  replyPath: 'api/patient/collect/getlist',
+  listSelector: '.my-hospitals__list',
+  letters: ['B', 'H', 'M', 'S', 'Z'],
 })

@@ -1,0 +1,70 @@
+/* global document, performance, requestAnimationFrame -- read inside the page */
+/**
+ * A letter list (`LetterList` of clinic rows) under load, CPU slowed 4×:
+ * - first screen: from the list's reply arriving to the first frame that shows its rows;
+ * - frames while flinging the list to its end and tapping five letters: the longest and p95.
+ * The book must hold every row's place, drawn or not.
+ */
+import { frameFigures, runBench } from './benchKit'
+
+export interface LetterListBench {
+  title: string
+  /** how many rows the sandbox control seeds */
+  count: number
+  /** the sandbox control that seeds them (`/__sandbox/<seed>`) */
+  seed: string
+  route: string
+  /** a part of the list request's URL, to find its reply's timing */
+  replyPath: string
+  /** the page's scrolling list */
+  listSelector: string
+  letters: string[]
+}
+
+export function runLetterListBench(bench: LetterListBench): Promise<void> {
+  return runBench({
+    title: `${bench.title}, CPU 4× slower`,
+    figures: {
+      firstScreen: { label: 'first screen after the reply (ms)', atMost: 1000 },
+      longestFrame: { label: `longest frame, fling + ${bench.letters.length} letters (ms)`, below: 50 },
+      p95Frame: { label: 'p95 frame (ms)', atMost: 20 },
+    },
+    async seed(sandbox) {
+      await sandbox(bench.seed, { count: bench.count })
+    },
+    async run(phone) {
+      const { page } = phone
+      await phone.open(undefined, { signedIn: true })
+      await phone.slowCpu()
+      // Time the first screen from the reply's arrival to the first frame that shows a row.
+      await page.evaluate(() => {
+        const w = window as unknown as { __drawn: Promise<number> }
+        w.__drawn = new Promise((done) => {
+          const look = () => (document.querySelector('.favourite-row__name') ? requestAnimationFrame(() => done(performance.now())) : requestAnimationFrame(look))
+          requestAnimationFrame(look)
+        })
+      })
+      await phone.navigate(bench.route)
+      const firstScreen = await page.evaluate(async (replyPath) => {
+        const drawn = await (window as unknown as { __drawn: Promise<number> }).__drawn
+        const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes(replyPath)).at(-1) as PerformanceResourceTiming | undefined
+        return drawn - (reply?.responseEnd ?? drawn)
+      }, bench.replyPath)
+      // Only the rows near the view are drawn; the book's full height is there.
+      const frame = page.locator('.page-frame').last()
+      const height = await frame.locator('.letter-list__rows').evaluateAll((els) => els.reduce((sum, el) => sum + el.getBoundingClientRect().height, 0))
+      const rowHeight = await frame.locator('.favourite-row').first().evaluate((el) => el.getBoundingClientRect().height)
+      if (Math.round(height / rowHeight) !== bench.count) throw new Error(`the book holds ${Math.round(height / rowHeight)} rows, not ${bench.count}`)
+
+      const letterPoints = []
+      for (const letter of bench.letters) letterPoints.push(await phone.centreOf('.letter-list__letter', new RegExp(`^${letter}$`)))
+      await phone.recordFrames()
+      await phone.flingTo(bench.listSelector, 'toEnd')
+      for (const point of letterPoints) {
+        await phone.tap(point)
+        await page.waitForTimeout(300)
+      }
+      return { firstScreen, ...frameFigures(await phone.stopFrames()) }
+    },
+  })
+}
