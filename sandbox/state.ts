@@ -7,6 +7,7 @@ import { resetAddresses } from './addresses'
 import { resetBooking } from './booking'
 import { resetConsult } from './consult'
 import { resetDirectory } from './directory'
+import { seededHealthRecord } from './healthRecords'
 import { resetMemberships } from './memberships'
 import { resetOrderDetails } from './orderDetails'
 import { resetStatements } from './statements'
@@ -75,25 +76,6 @@ export interface SandboxState {
   avatars: Record<string, string>
 }
 
-function seedHealthRecord(): Record<string, unknown> {
-  return {
-    height: '172',
-    weight: '63.5',
-    waist: '78',
-    smoke_history: { is_smoke: '否', smoke_age: '无', smoke_num: '无' },
-    drinking_history: { is_drinking: '饮酒', drinking_age: '3年', drinking_type: '啤酒', drinking_capacity: '少量' },
-    liver: '正常',
-    renal: '正常',
-    marital_status: '已婚',
-    fertility_status: '已育',
-    sickness_history: '高血压,偏头痛',
-    family_sickness_history: '糖尿病',
-    drug_allergy: '暂无',
-    other_allergy: '',
-    habit: '熬夜',
-  }
-}
-
 /** A birth date `years` and about half a year ago. */
 function birthYearsAgo(years: number): string {
   const d = new Date(Date.now() - (years * 365.25 + 180) * 86_400_000)
@@ -135,7 +117,7 @@ function seed(): SandboxState {
     ],
     captcha: { required: false, verdict: 'check' },
     reviews: {},
-    health: { 1: seedHealthRecord() },
+    health: { 1: seededHealthRecord() },
     avatars: {},
   }
 }

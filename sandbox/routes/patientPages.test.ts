@@ -55,6 +55,12 @@ describe('sandbox: records', () => {
     expect((await call('/api/patient/medrecord/getlist', { pager: '1' }, { method: 'GET', auth: SECOND })).body).toEqual([])
   })
 
+  it('the seeded health record answers smoking with "否" and holds no drinking history', async () => {
+    const { body } = await call('/api/patient/records/getinfo', {}, { method: 'GET' })
+    expect(body.data.smoke_history).toEqual({ is_smoke: '否', smoke_age: '无', smoke_num: '无' })
+    expect(body.data).not.toHaveProperty('drinking_history')
+  })
+
   it('the health record is saved only as JSON', async () => {
     expect((await call('/api/patient/records/setinfo', { height: '1' })).body).toMatchObject({ success: false })
     const res = await app.request('/api/patient/records/setinfo', {

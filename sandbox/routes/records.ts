@@ -2,6 +2,7 @@
 import { Hono } from 'hono'
 import { requirePatient } from '../auth'
 import { fieldsOf, type SandboxEnv } from '../fields'
+import { emptyHealthRecord } from '../healthRecords'
 import { state } from '../state'
 
 export const HEALTH_CONFIG = {
@@ -15,26 +16,6 @@ export const HEALTH_CONFIG = {
   personal_habit: ['熬夜', '久坐', '偏食', '运动少'],
 }
 
-/** The record of a patient who never saved one: every field empty, both histories present. */
-export function emptyHealthRecord(): Record<string, unknown> {
-  return {
-    height: '',
-    weight: '',
-    waist: '',
-    smoke_history: { is_smoke: '', smoke_age: '', smoke_num: '' },
-    drinking_history: { is_drinking: '', drinking_age: '', drinking_type: '', drinking_capacity: '' },
-    liver: '',
-    renal: '',
-    marital_status: '',
-    fertility_status: '',
-    sickness_history: '',
-    family_sickness_history: '',
-    drug_allergy: '',
-    other_allergy: '',
-    habit: '',
-  }
-}
-
 export const recordsRoutes = new Hono<SandboxEnv>()
   .get('/api/patient/records/getconfiglist', (c) => {
     const patient = requirePatient(c)
@@ -44,7 +25,8 @@ export const recordsRoutes = new Hono<SandboxEnv>()
   .get('/api/patient/records/getinfo', (c) => {
     const patient = requirePatient(c)
     if (patient instanceof Response) return patient
-    return c.json({ success: true, msg: '', data: { ...emptyHealthRecord(), ...state.health[patient.id] } })
+    // A saved record comes as it was saved: an older one may lack a history the form now has.
+    return c.json({ success: true, msg: '', data: state.health[patient.id] ?? emptyHealthRecord() })
   })
   .post('/api/patient/records/setinfo', (c) => {
     const patient = requirePatient(c)
