@@ -64,9 +64,13 @@ export const percentile = (xs: number[], p: number): number => {
 }
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-/** The longest and p95 of recorded frame times. */
+/**
+ * The longest and p95 of recorded frame times, to the page clock's 0.1 ms (so a frame on time at
+ * 60 Hz, 16.67 ms, counts as the 16.7 ms a target names).
+ */
 export function frameFigures(frames: number[]): { longestFrame: number; p95Frame: number } {
-  return { longestFrame: frames.length ? Math.max(...frames) : 0, p95Frame: percentile(frames, 95) }
+  const tenth = (ms: number) => Math.round(ms * 10) / 10
+  return { longestFrame: tenth(frames.length ? Math.max(...frames) : 0), p95Frame: tenth(percentile(frames, 95)) }
 }
 
 /** Posts to a sandbox control (`/__sandbox/<path>`), failing on an error status. */
@@ -79,8 +83,11 @@ export interface Phone {
   page: Page
   cdp: CDPSession
   url: string
-  /** Loads the app; with a route, signs in (if asked) and navigates there once the start page is up. */
-  open(route?: string, options?: { signedIn?: boolean }): Promise<void>
+  /**
+   * Loads the app; with a route, signs in (if asked) and navigates there once the start page is up.
+   * `signedIn: 'atStart'` stores the session before the app loads, so it starts signed in (IM too).
+   */
+  open(route?: string, options?: { signedIn?: boolean | 'atStart' }): Promise<void>
   /** Navigates within the running app, as a tap on a link would. */
   navigate(route: string): Promise<void>
   /** Slows the CPU (4× by default) from here on. */
@@ -133,9 +140,10 @@ async function openPhone(url: string): Promise<{ phone: Phone; close(): Promise<
     cdp,
     url,
     async open(route, options = {}) {
+      if (options.signedIn === 'atStart') await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), SANDBOX_TOKEN)
       await page.goto(url)
       await page.waitForFunction(() => (window as unknown as { __device?: { router: { stack(): unknown[] } } }).__device?.router.stack().length === 1)
-      if (options.signedIn) await page.evaluate((token) => localStorage.setItem('token', JSON.stringify(token)), SANDBOX_TOKEN)
+      if (options.signedIn === true) await page.evaluate((token) => localStorage.setItem('token', JSON.stringify(token)), SANDBOX_TOKEN)
       if (route) await phone.navigate(route)
     },
     async navigate(route) {
