@@ -1,0 +1,19 @@
+import { ref } from 'vue'
+import { navigateTo } from '@/platform/router'
+
+/**
+ * The one sort of a clinic list, sent as its `search_method`: 1 (the bar's upper arrow) or 0.
+ * Each change starts the list again from its first page.
+ */
+export function useClinicSort(restart: () => void) {
+  const order = ref(1)
+  function toggleSort(): void {
+    order.value = order.value === 1 ? 0 : 1
+    restart()
+  }
+  return { order, toggleSort }
+}
+
+export function openClinic(id: unknown): void {
+  void navigateTo({ url: `/pages/hospitals/hospitalDetail/hospitalDetail?id=${encodeURIComponent(String(id))}` })
+}
