@@ -5,19 +5,12 @@
  * puts the seed back.
  */
 
+import type { Clinic } from './state'
+
 /** The sandbox's start fix (GCJ-02 121.475164, 31.228816) in BD-09. */
 export const START_BD09 = { lon: 121.481708, lat: 31.234724 }
 
-export interface DirectoryClinic {
-  id: number
-  name: string
-  face: string
-  address: string
-  description: string
-  score: number
-  /** BD-09 */
-  lon: number
-  lat: number
+export interface DirectoryClinic extends Clinic {
   reservation_num: number
   remote_num: number
 }

@@ -9,6 +9,17 @@ export function resetStatements(): void {
   statements.bench = null
 }
 
+/** The head every sandbox statement shares: its clinic, cashier, payment time and totals. */
+export const STATEMENT_HEAD = {
+  cliname: '维尔莫拉中医门诊部',
+  casher: '周收银',
+  payDate: '2026-12-20 10:12:30',
+  discount: '5.00',
+  extraamount: '3.50',
+  expressfeeSum: '12.00',
+  current_receivable: '45.00',
+}
+
 const KINDS = ['treatInfo', 'physicianInfo', 'packageInfo', 'medprodrugs', 'medtabdrugs', 'medinfudrugs', 'goodsInfo', 'expressInfo'] as const
 
 /** `count` items named "项目1" … "项目<count>", each shown on one line of its own. */
@@ -34,13 +45,7 @@ export function benchStatement(count: number): Record<string, unknown> {
     if (kind === 'medtabdrugs') tabInfo.push({ id: i, process: '代煎', processfee: '5.00', realpay: status ? '5.00' : 0, paystatus: status ? 2 : 0 })
   }
   return {
-    cliname: '维尔莫拉中医门诊部',
-    casher: '周收银',
-    payDate: '2026-12-20 10:12:30',
-    discount: '5.00',
-    extraamount: '3.50',
-    expressfeeSum: '12.00',
-    current_receivable: '45.00',
+    ...STATEMENT_HEAD,
     ...lists,
     medtabdrugsInfo: tabInfo,
   }

@@ -11,7 +11,7 @@ import { payments, type SandboxOrder } from '../payments'
 import { benchOrders } from '../benchOrders'
 import { orderDetails } from '../orderDetails'
 import { ratings, type SandboxRating } from '../ratings'
-import { benchStatement, statements } from '../statements'
+import { benchStatement, STATEMENT_HEAD, statements } from '../statements'
 
 export const NO_STATEMENT_ID = 880099
 
@@ -19,13 +19,7 @@ const goods = (itemname: string, sale_amount: number) => ({ itemname, num: 1, sa
 
 export function statementOf(chargeid: string) {
   return {
-    cliname: '维尔莫拉中医门诊部',
-    casher: '周收银',
-    payDate: '2026-12-20 10:12:30',
-    discount: '5.00',
-    extraamount: '3.50',
-    expressfeeSum: '12.00',
-    current_receivable: '45.00',
+    ...STATEMENT_HEAD,
     chargeid,
     treatInfo: [
       {
