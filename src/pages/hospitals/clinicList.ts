@@ -17,3 +17,6 @@ export function useClinicSort(restart: () => void) {
 export function openClinic(id: unknown): void {
   void navigateTo({ url: `/pages/hospitals/hospitalDetail/hospitalDetail?id=${encodeURIComponent(String(id))}` })
 }
+
+/** The height of a `ClinicRow`, in rpx, as its style sets it: a letter list draws only the rows near the view. */
+export const CLINIC_ROW_HEIGHT = 160
