@@ -57,6 +57,8 @@ test('consultations: unread counts on the cards, an unreachable doctor refused, 
   const query = await page.evaluate(() => window.__device?.router.stack().at(-1)?.query)
   expect([query?.status, query?.id]).toEqual(['1', '304'])
   expect(JSON.parse(decodeURIComponent(String(query?.toUserInfo)))).toMatchObject({ imname: 'doc_im_4', doctid: 104 })
+  // The sandbox build starts with the doctors' chats.
+  await expect(top(page).locator('[data-msg]').first()).toContainText('已收到您的咨询')
 })
 
 test('video consultations: a call placed, connected and ended sends "3", "1" and "2" and reports the hang-up', async ({ page, sandbox }) => {

@@ -230,3 +230,25 @@ export const consult = seed()
 export function resetConsult(): void {
   Object.assign(consult, seed())
 }
+
+/**
+ * The chats the IM service already holds with the consulted doctors, which a sandbox build seeds
+ * at start: per doctor with an IM account, a greeting and a question of theirs, an hour ago.
+ */
+export function doctorChats(now = Date.now()): Array<{ peerID: string; messages: Array<Record<string, unknown>> }> {
+  const seen = new Set<string>()
+  const chats = []
+  for (const row of consult.consultations) {
+    const peerID = String(row.imname ?? '')
+    if (!peerID || peerID === UNREACHABLE_IM || seen.has(peerID)) continue
+    seen.add(peerID)
+    chats.push({
+      peerID,
+      messages: [
+        { textElem: { content: `您好，我是${String(row.doctname)}，已收到您的咨询。` }, sendTime: now - HOUR },
+        { textElem: { content: '请问症状持续多久了？有没有发热？' }, sendTime: now - HOUR + MINUTE },
+      ],
+    })
+  }
+  return chats
+}

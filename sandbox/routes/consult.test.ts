@@ -20,6 +20,16 @@ const post = (path: string, body: Record<string, string>) =>
 beforeEach(() => app.request('/__sandbox/reset', { method: 'POST' }))
 
 describe('sandbox consultations and notices', () => {
+  it('lists a chat for every consulted doctor with an IM account, none for the unreachable one', async () => {
+    const chats = (await get('/__sandbox/im-history')) as Array<{ peerID: string; messages: Array<{ textElem: { content: string } }> }>
+    const peers = chats.map((chat) => chat.peerID)
+    expect(peers).toContain('doc_im_4')
+    expect(peers).not.toContain('doc_im_13')
+    expect(peers).not.toContain('')
+    expect(new Set(peers).size).toBe(peers.length)
+    expect(chats.find((chat) => chat.peerID === 'doc_im_4')?.messages[0].textElem.content).toBe('您好，我是赵医生，已收到您的咨询。')
+  })
+
   it('writes times in Shanghai time', () => {
     expect(shanghaiTime(Date.UTC(2026, 11, 1, 16, 5, 9), 0)).toBe('2026-12-02 00:05:09')
   })

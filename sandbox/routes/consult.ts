@@ -4,7 +4,7 @@
  */
 import { Hono, type Context } from 'hono'
 import { requirePatient } from '../auth'
-import { consult, CLOSE_REFUSED, REFUSED_REFUND, REVIEW_ERRNO } from '../consult'
+import { consult, doctorChats, CLOSE_REFUSED, REFUSED_REFUND, REVIEW_ERRNO } from '../consult'
 import { fieldsOf, type SandboxEnv } from '../fields'
 
 const PAGE_SIZE = 7
@@ -24,6 +24,8 @@ function mine<T>(c: Context<SandboxEnv>, rows: () => T[]): T[] | Response {
 const videoById = (id: unknown) => consult.videos.find((v) => String(v.record.id) === String(id))
 
 export const consultRoutes = new Hono<SandboxEnv>()
+  // What a sandbox build's IM loopback seeds at start: the chats with the consulted doctors.
+  .get('/__sandbox/im-history', (c) => c.json(doctorChats()))
   .get('/api/patient/inquiry/getlist', (c) => {
     const rows = mine(c, () => consult.consultations)
     return rows instanceof Response ? rows : c.json(pageOf(c, rows))

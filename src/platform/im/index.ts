@@ -37,4 +37,6 @@ if (loopback) {
   // `seed`: the chat room's history, seeded by tests, the bench and the sandbox's doctors.
   const { seed } = loopback.controls
   exposeOnDevice({ im: { deliver, emit, sent, revoked, setReachable, setUnread, fail, setLoginStatus, state, seed } })
+  // A sandbox build starts with the doctors' chats; unit tests seed their own.
+  if (import.meta.env.MODE !== 'test') void import('./sandboxChats').then(({ seedDoctorChats }) => seedDoctorChats(seed))
 }
