@@ -12,7 +12,7 @@ import { vantIconFontFile } from './scripts/vant-icon-font.ts'
 // The cover, then the login page for a patient who is signed out.
 const FIRST_PAGES = ['src/pages/cover/cover.vue', 'src/pages/login/login.vue']
 const first = firstPages(FIRST_PAGES)
-const SANDBOX_BINDING = /[\\/]src[\\/]platform[\\/][^\\/]+[\\/]sandbox\.ts$/
+const SANDBOX_BINDING = /[\\/]src[\\/]platform[\\/][^\\/]+[\\/](sandbox|loopback)\.ts$/
 
 export default defineConfig({
   plugins: [
@@ -49,8 +49,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     rolldownOptions: {
-      // A service's sandbox binding only defines its stand-in: a web build, which never calls
-      // it, keeps none of it nor of what it imports (the call kit's view and its styles).
+      // A service's sandbox binding (the IM's loopback among them) only defines its stand-in: a
+      // web build, which never calls it, keeps none of it nor of what it imports (the call
+      // kit's view and its styles, the IM's event hub).
       treeshake: { moduleSideEffects: (id: string) => !SANDBOX_BINDING.test(id) },
     },
     chunkSizeWarningLimit: 600,

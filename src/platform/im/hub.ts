@@ -1,9 +1,7 @@
 import type { ImError, ImEvent, ImEventDataMap, ImEventName, ImHandler, ImReply } from './types'
 
-/** The operation id every IM call carries: the current time in ms, as text. */
-export function operationId(): string {
-  return String(Date.now())
-}
+// Kept apart so the app's first load, which only names operations, carries none of the hub.
+export { operationId } from './operation'
 
 /** Parses JSON text the service hands over as a string; other values pass unchanged. */
 export function parseData(data: unknown): unknown {

@@ -9,7 +9,7 @@ import { createLoopbackIm, type LoopbackControls } from './loopback'
 import type { ImBridge } from './types'
 
 export * from './types'
-export { operationId } from './hub'
+export { operationId } from './operation'
 
 const loopback = isSandbox ? createLoopbackIm() : null
 
