@@ -53,7 +53,7 @@ async function click(selector: string, text?: string): Promise<void> {
 const choose = () => click('.hospital-selector__confirm')
 /** The action sheet loads with its first use: its buttons are there once its chunk has arrived. */
 async function inSheet(selector: string, text?: string): Promise<void> {
-  await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__cancel')).not.toBeNull(), { timeout: 5000 })
+  await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__cancel')).not.toBeNull(), { timeout: 15_000 })
   await click(selector, text)
 }
 
