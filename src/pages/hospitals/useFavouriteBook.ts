@@ -57,8 +57,18 @@ export function useFavouriteBook() {
     },
   )
 
+  let builtFrom = ''
+  let builtReply: FavouriteListReply | undefined
+
   async function resetList(reply: FavouriteListReply): Promise<void> {
     const { buildLetterIndexBook } = await pinyin
+    // The end of the list loads the same favourites again: the book built from them stands.
+    // (Compared as the reply came: building a book adds its letters to the clinics.)
+    const raw = toRaw(reply)
+    const text = JSON.stringify(raw.data)
+    if (text === builtFrom && toRaw(store.hospitalsBook).list === builtReply) return
+    builtFrom = text
+    builtReply = raw
     const { book, letter } = buildLetterIndexBook(reply.data, 'cliname')
     store.updateHospitalsBook({ book, letter, list: reply })
   }
