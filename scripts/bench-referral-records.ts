@@ -4,18 +4,10 @@
 // order list bench explains, 4× measures this machine's software compositor rather than the list):
 // - longest frame while the ten pages come in, each arrival at the end asking for the next;
 // - longest and p95 frame scrolling the 200 records down and back up.
-import { frameFigures, runBench, type Phone } from './benchKit'
+import { frameFigures, pageBody, runBench, wheelThrough } from './benchKit'
 
 const RECORDS = 200
 const PAGE = 20
-
-const body = (phone: Phone) => phone.page.locator('.page-frame').last().locator('.page-frame__body')
-
-/** The whole list down (1) or up (-1), by the wheel: this Chromium ignores synthesized touch scrolls. */
-async function scrollList(phone: Phone, direction: 1 | -1): Promise<void> {
-  const height = await body(phone).evaluate((el) => el.scrollHeight)
-  await phone.cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 440, yDistance: -direction * height, speed: 6000, gestureSourceType: 'mouse' })
-}
 
 await runBench({
   title: `referral records: ${RECORDS} records in pages of ${PAGE}, CPU 2× slower`,
@@ -40,9 +32,9 @@ await runBench({
     while (!(await end.isVisible())) {
       const before = await cards.count()
       // from short of the end onto it, as a finger does: one arrival asks for one page
-      await body(phone).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
+      await pageBody(phone).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
       await page.waitForTimeout(50)
-      await body(phone).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await pageBody(phone).evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await page.waitForFunction(
         (count) => {
           const frames = document.querySelectorAll('.page-frame')
@@ -56,14 +48,14 @@ await runBench({
     const paging = frameFigures(await phone.stopFrames())
     const shown = await cards.count()
     if (shown !== RECORDS) throw new Error(`the list shows ${shown} records, not ${RECORDS}`)
-    await body(phone).evaluate((el) => el.scrollTo(0, 0))
+    await pageBody(phone).evaluate((el) => el.scrollTo(0, 0))
     await page.waitForFunction(() => !document.querySelector('.van-toast--loading:not([style*="display: none"])'))
 
     await phone.recordFrames()
-    await scrollList(phone, 1)
-    const atBottom = await body(phone).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
-    await scrollList(phone, -1)
-    const atTop = await body(phone).evaluate((el) => el.scrollTop === 0)
+    await wheelThrough(phone, 1)
+    const atBottom = await pageBody(phone).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
+    await wheelThrough(phone, -1)
+    const atTop = await pageBody(phone).evaluate((el) => el.scrollTop === 0)
     const frames = await phone.stopFrames()
     if (!atBottom || !atTop) throw new Error('the list did not scroll all the way down and back')
     return { pagingLongest: paging.longestFrame, ...frameFigures(frames) }

@@ -73,6 +73,19 @@ export function frameFigures(frames: number[]): { longestFrame: number; p95Frame
   return { longestFrame: tenth(frames.length ? Math.max(...frames) : 0), p95Frame: tenth(percentile(frames, 95)) }
 }
 
+/** The scrolling body of the page on top. */
+export const pageBody = (phone: Phone) => phone.page.locator('.page-frame').last().locator('.page-frame__body')
+
+/**
+ * Scrolls the top page's whole body down (1) or up (-1) at a fling's pace. This Chromium ignores
+ * synthesized touch scroll gestures (no touch event reaches the page and nothing moves), so the
+ * gesture comes from the wheel, which scrolls the same body.
+ */
+export async function wheelThrough(phone: Phone, direction: 1 | -1): Promise<void> {
+  const height = await pageBody(phone).evaluate((el) => el.scrollHeight)
+  await phone.cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 440, yDistance: -direction * height, speed: 6000, gestureSourceType: 'mouse' })
+}
+
 /** Posts to a sandbox control (`/__sandbox/<path>`), failing on an error status. */
 export type SandboxControl = (path: string, body?: unknown) => Promise<unknown>
 
