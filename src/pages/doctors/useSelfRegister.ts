@@ -7,8 +7,8 @@ import { computed, ref } from 'vue'
 import { getClinicInfo, quickRegister, refusalCodeOf, registrationOrderId, type RegisterClinic, type RegisterDepartment } from '@/api/booking'
 import { StorageKey } from '@/common/storageKeys'
 import { geoCheck, type GeoCheckResult } from '@/common/utils'
-import type { ModalPopUpExpose } from '@/components/modal-pop-up/types'
 import type { CreatedOrder, PaymentContext, PayTypeSelectorExpose } from '@/components/paytypeselector/types'
+import type { QueueNoticeExpose } from '@/components/queue-notice/types'
 import { navigateBack, onLoad, redirectTo } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
@@ -28,7 +28,7 @@ export function useSelfRegister() {
   const selectedDoctorName = ref('')
   const orderId = ref('')
   const selector = ref<PayTypeSelectorExpose>()
-  const successModal = ref<ModalPopUpExpose>()
+  const successModal = ref<QueueNoticeExpose>()
   const held = useHeldOrder()
 
   const registerFee = computed(() => computedRegisterFee(departments.value, selectedDepartmentId.value, selectedDoctorId.value))
@@ -130,7 +130,7 @@ export function useSelfRegister() {
   }
 
   function showSuccessModal(): void {
-    successModal.value?.open({ title: '', showCancel: false, isConfirmSlot: true, success: () => undefined })
+    successModal.value?.open()
   }
 
   function onPayFail(failure: unknown): void {

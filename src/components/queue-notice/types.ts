@@ -1,0 +1,4 @@
+export interface QueueNoticeExpose {
+  open(): void
+  cancel(): void
+}
