@@ -7,6 +7,7 @@ import { cspMeta } from './scripts/csp.ts'
 import { precompress } from './scripts/precompress.ts'
 import { rpx } from './scripts/postcss-rpx.ts'
 import { firstPages } from './scripts/first-pages.ts'
+import { inlineIcon } from './scripts/inline-icon.ts'
 import { vantIconFontFile } from './scripts/vant-icon-font.ts'
 
 // The cover, then the login page for a patient who is signed out.
@@ -38,6 +39,7 @@ export default defineConfig({
       },
     }),
     cspMeta(),
+    inlineIcon(),
     precompress(),
   ],
   resolve: {

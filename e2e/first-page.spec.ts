@@ -26,3 +26,13 @@ test('the stylesheets carry no inlined font: the icon fonts are files', async ({
     expect(css).not.toMatch(/url\(\s*["']?data:font/)
   }
 })
+
+test('nothing but the app is fetched for the first page: the icon is inline, and the manifest is linked once the page has loaded', async ({ page }) => {
+  const fetched: string[] = []
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/pages/login/login')
+  expect(await page.locator('link[rel=icon]').getAttribute('href')).toMatch(/^data:image\/svg\+xml,/)
+  expect(fetched.filter((path) => /\.webmanifest$|^\/(favicon|icon)[\w-]*\.(svg|png|ico)$/.test(path))).toEqual([])
+  await expect(page.locator('link[rel=manifest]')).toHaveAttribute('href', '/manifest.webmanifest', { timeout: 15_000 })
+})

@@ -32,12 +32,21 @@ installGlobals(app)
 // The modules' evaluation and the first render run as two tasks, so neither holds the page long.
 setTimeout(() => app.mount('#app'))
 
+/** The app's manifest, linked only once the first page has had the line (the browser fetches it and its icons at once). */
+function linkManifest(): void {
+  const link = document.createElement('link')
+  link.rel = 'manifest'
+  link.href = `${import.meta.env.BASE_URL}manifest.webmanifest`
+  document.head.append(link)
+}
+
 // Once the first page has loaded and its start-up requests have had their turn: the dialog
-// module, so a later dialog never waits for the network, and the service worker, so neither it
-// nor its precache competes with what the patient is waiting for.
+// module, so a later dialog never waits for the network, the manifest, and the service worker,
+// so neither it nor its precache competes with what the patient is waiting for.
 window.addEventListener('load', () => {
   setTimeout(() => {
     void import('@/platform/ui/modal')
+    linkManifest()
     if (import.meta.env.PROD && 'serviceWorker' in navigator) {
       void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }))
     }
