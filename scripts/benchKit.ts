@@ -6,7 +6,9 @@
  * builds once for all of them), serves it with the sandbox API, and for each of BENCH_RUNS
  * (default 3) runs resets the sandbox and opens a fresh phone: Debian's Chromium at a 390×844
  * touch viewport. Frames are recorded during scripted input; each figure is the median over the
- * runs, printed against its target, and a miss fails the process.
+ * runs, printed against its target, and a miss fails the process. `BENCH_TRACE=<dir>` also writes
+ * a Chromium trace of each run's recorded frames there (tasks, forced layouts with their callers,
+ * JS samples), to open in DevTools; tracing slows the frames, so its runs' figures don't count.
  *
  * ```ts
  * await runBench({
@@ -24,7 +26,7 @@
  * ```
  */
 import { execFileSync, spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -131,7 +133,33 @@ export interface Bench<F extends Figures> {
   run: (phone: Phone, sandbox: SandboxControl) => Promise<{ [K in keyof F]: number }>
 }
 
-async function openPhone(url: string): Promise<{ phone: Phone; close(): Promise<void> }> {
+/** What a trace of the recorded frames holds: the main thread's tasks, layouts with their callers, and JS samples. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-devtools.timeline.stack',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+  'loading',
+]
+
+async function readTrace(cdp: CDPSession): Promise<string> {
+  const done = new Promise<string>((resolveStream) => cdp.once('Tracing.tracingComplete', (event) => resolveStream(event.stream ?? '')))
+  await cdp.send('Tracing.end')
+  const handle = await done
+  let text = ''
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle, size: 1 << 20 })
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data
+    if (chunk.eof) break
+  }
+  await cdp.send('IO.close', { handle })
+  return text
+}
+
+async function openPhone(url: string, traceFile?: string): Promise<{ phone: Phone; close(): Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
   const context: BrowserContext = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -168,6 +196,7 @@ async function openPhone(url: string): Promise<{ phone: Phone; close(): Promise<
       await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     },
     async recordFrames() {
+      if (traceFile) await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES } })
       await page.evaluate(() => {
         const w = window as unknown as { __frames: number[]; __recording: boolean }
         w.__frames = []
@@ -181,12 +210,14 @@ async function openPhone(url: string): Promise<{ phone: Phone; close(): Promise<
         requestAnimationFrame(tick)
       })
     },
-    stopFrames() {
-      return page.evaluate(() => {
+    async stopFrames() {
+      const frames = await page.evaluate(() => {
         const w = window as unknown as { __frames: number[]; __recording: boolean }
         w.__recording = false
         return w.__frames.slice(1)
       })
+      if (traceFile) writeFileSync(traceFile, await readTrace(cdp))
+      return frames
     },
     async swipe(selector, way = 'toEnd') {
       const box = await lastFrame().locator(selector).first().boundingBox()
@@ -279,6 +310,14 @@ export function report(title: string, figures: Figures, values: Record<string, n
   return missed
 }
 
+/** With BENCH_TRACE=<dir>, each run's recorded frames are also written there as a Chromium trace (open it in DevTools). */
+function traceFileOf(title: string, run: number): string | undefined {
+  const dir = process.env.BENCH_TRACE
+  if (!dir) return undefined
+  mkdirSync(dir, { recursive: true })
+  return join(resolve(dir), `${title.replace(/[^\w]+/g, '-').replace(/^-|-$/g, '')}-${run + 1}.json`)
+}
+
 /** Runs a bench BENCH_RUNS times on fresh phones and reports the medians; a miss sets exit code 1. */
 export async function runBench<F extends Figures>(bench: Bench<F>): Promise<void> {
   const medians = await withSandbox(async (url, sandbox) => {
@@ -286,7 +325,7 @@ export async function runBench<F extends Figures>(bench: Bench<F>): Promise<void
     for (let i = 0; i < RUNS; i++) {
       await sandbox('reset')
       await bench.seed?.(sandbox)
-      const { phone, close } = await openPhone(url)
+      const { phone, close } = await openPhone(url, traceFileOf(bench.title, i))
       try {
         runs.push(await bench.run(phone, sandbox))
       } finally {
