@@ -1,9 +1,10 @@
+import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
 import { answer } from '@/testing/msw'
 import { mountPage, settle, usePageTests, type MountedPage } from '@/testing/mountPage'
-import { favouritesMore } from './useFavouriteBook'
+import { favouritesMore, sameFavourites } from './useFavouriteBook'
 
 usePageTests()
 
@@ -26,6 +27,8 @@ async function searchFor(text: string) {
   input.dispatchEvent(new Event('input'))
   await settle()
 }
+
+const seven = (name: string) => Array.from({ length: 7 }, (_, i) => clinic(i + 1, `${name}${i}`))
 
 async function openWith(...clinics: ReturnType<typeof clinic>[]) {
   const sent = answer('get', FAVOURITES, reply(...clinics))
@@ -83,6 +86,52 @@ describe('favourite clinics', () => {
     [7, 2, false],
   ])('%i favourites on load %i load once more at the end: %s (never a loop)', (count, num, more) => {
     expect(favouritesMore(count, num)).toBe(more)
+  })
+
+  /** Opens the page on `replies` in turn, counting the book's commits to the store. */
+  async function openCounting(...replies: ReturnType<typeof reply>[]) {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    const commits: unknown[] = []
+    useStore().$onAction(({ name, args }) => {
+      if (name === 'updateHospitalsBook') commits.push(args[0])
+    })
+    const sent = answer('get', FAVOURITES, ...replies)
+    page = await mountPage('/pages/hospitals/myHospitals', { pinia, over: '/pages/cover/cover' })
+    await vi.waitFor(() => expect(sent).toHaveLength(2), { timeout: 5000 })
+    await vi.waitFor(() => expect(names()).toHaveLength(7))
+    await settle()
+    return commits
+  }
+
+  // Seven rows fit the screen, so the list reaches its end at once and loads them once more.
+  it('the second load of 7 favourites shows its reply in place of the first', async () => {
+    const commits = await openCounting(reply(...seven('北京诊所')), reply(clinic(8, '阿里诊所'), ...seven('北京诊所').slice(1)))
+    expect(commits).toHaveLength(2)
+    expect(letters()).toEqual(['A', 'B'])
+    expect(names()).toEqual(['阿里诊所', ...seven('北京诊所').slice(1).map((c) => c.cliname)])
+    expect((useStore().hospitalsBook.list as { data: unknown[] }).data).toHaveLength(7)
+  })
+
+  it('regression: a second load bringing the same favourites keeps the book built from them instead of building it again', async () => {
+    const commits = await openCounting(reply(...seven('北京诊所')), reply(...seven('北京诊所')))
+    expect(commits).toHaveLength(1)
+    expect(useStore().hospitalsBook).toStrictEqual(commits[0])
+    expect(letters()).toEqual(['B'])
+  })
+
+  it.each([
+    ['the same records', [clinic(1, '甲')], [clinic(1, '甲')], true],
+    ['another order', [clinic(1, '甲'), clinic(2, '乙')], [clinic(2, '乙'), clinic(1, '甲')], false],
+    ['one more', [clinic(1, '甲')], [clinic(1, '甲'), clinic(2, '乙')], false],
+    ['a changed score', [clinic(1, '甲')], [{ ...clinic(1, '甲'), score: 4.6 }], false],
+    ['a field more', [clinic(1, '甲')], [{ ...clinic(1, '甲'), tel: '1' }], false],
+    ['a field less', [{ ...clinic(1, '甲'), tel: '1' }], [clinic(1, '甲')], false],
+    ['an equal nested value', [{ ...clinic(1, '甲'), tags: ['a'] }], [{ ...clinic(1, '甲'), tags: ['a'] }], true],
+  ])('a reload bringing %s counts as the same favourites: %s', (_, built, next, same) => {
+    // The built records carry the letters their book added.
+    const indexed = built.map((c) => ({ ...c, pinyin: 'x', sort: 'X' }))
+    expect(sameFavourites(indexed, next)).toBe(same)
   })
 
   it.each([

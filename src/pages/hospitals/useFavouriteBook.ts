@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, toRaw, watch } from 'vue'
+import { computed, markRaw, ref, shallowRef, toRaw, watch } from 'vue'
 import { getFavouriteList, type FavouriteClinic, type FavouriteListReply } from '@/api/collect'
 import type { Indexed } from '@/common/pinyin'
 import { loadPinyin } from '@/common/pinyin/load'
@@ -15,6 +15,25 @@ export const favouritesMore: MoreRule = (count, num) => num === 1 && count >= 7
 interface Sections {
   letter: string[]
   book: Record<string, BookClinic[]>
+}
+
+/**
+ * Whether a reply brings the clinics a book was built from: the same records in the same order,
+ * field by field as received (building a book adds `pinyin` and `sort` to its clinics).
+ */
+export function sameFavourites(built: FavouriteClinic[], next: FavouriteClinic[]): boolean {
+  if (built.length !== next.length) return false
+  const added = new Set(['pinyin', 'sort'])
+  return next.every((clinic, i) => {
+    const was = built[i]
+    const keys = Object.keys(clinic)
+    if (Object.keys(was).filter((key) => !added.has(key) || key in clinic).length !== keys.length) return false
+    return keys.every((key) => {
+      const a = was[key]
+      const b = clinic[key]
+      return a === b || (typeof a === 'object' && typeof b === 'object' && a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b))
+    })
+  })
 }
 
 const copyOf = (book: LetterIndexBook): Sections => {
@@ -37,7 +56,8 @@ export function useFavouriteBook() {
   const list = usePagedRows<FavouriteListReply>({
     fetchPage: async () => {
       const r = await getFavouriteList()
-      return r.ok ? [r.reply] : null
+      // Kept raw: 2,000 clinics behind reactive proxies make every read of the book slow.
+      return r.ok ? [markRaw(r.reply)] : null
     },
     replace: true,
     // The one reply counts by its clinics.
@@ -57,19 +77,16 @@ export function useFavouriteBook() {
     },
   )
 
-  let builtFrom = ''
+  /** The reply the stored book was built from, as this page committed it. */
   let builtReply: FavouriteListReply | undefined
 
   async function resetList(reply: FavouriteListReply): Promise<void> {
     const { buildLetterIndexBook } = await pinyin
     // The end of the list loads the same favourites again: the book built from them stands.
-    // (Compared as the reply came: building a book adds its letters to the clinics.)
-    const raw = toRaw(reply)
-    const text = JSON.stringify(raw.data)
-    if (text === builtFrom && toRaw(store.hospitalsBook).list === builtReply) return
-    builtFrom = text
-    builtReply = raw
+    const stored = toRaw(store.hospitalsBook).list
+    if (builtReply && stored === builtReply && sameFavourites(builtReply.data, reply.data)) return
     const { book, letter } = buildLetterIndexBook(reply.data, 'cliname')
+    builtReply = reply
     store.updateHospitalsBook({ book, letter, list: reply })
   }
 
