@@ -4,6 +4,7 @@
  * queues). Dates count from the reset, on the Shanghai calendar the app shows. `resetBooking()`
  * puts the seed back.
  */
+import { shanghaiTime } from './clock'
 import { CLINIC_A, NON_MEMBER_CLINIC } from './payments'
 
 export interface SlotDay {
@@ -75,10 +76,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 
 /** The Shanghai calendar date `offsetDays` from now, YYYY-MM-DD. */
 export function shanghaiDate(offsetDays = 0): string {
-  const at = new Date(Date.now() + offsetDays * 86_400_000)
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(at)
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '00'
-  return `${get('year')}-${get('month')}-${get('day')}`
+  return shanghaiTime(Date.now(), -offsetDays * 86_400_000).slice(0, 10)
 }
 
 const slots = (starts: Array<[string, number]>) =>

@@ -6,24 +6,10 @@
  * `resetConsult()` puts the seed back.
  */
 
+import { shanghaiTime } from './clock'
+
 const HOUR = 3600_000
 const MINUTE = 60_000
-
-const clock = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-})
-
-/** "YYYY-MM-DD HH:mm:ss" in Shanghai time, `ago` ms before `now`. */
-export function shanghaiTime(now: number, ago: number): string {
-  return clock.format(new Date(now - ago)).replace('T', ' ')
-}
 
 // ---- consultations (picture-and-text and private doctor)
 

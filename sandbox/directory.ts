@@ -5,6 +5,7 @@
  * puts the seed back.
  */
 
+import { shanghaiTime } from './clock'
 import type { Clinic } from './state'
 
 /** The sandbox's start fix (GCJ-02 121.475164, 31.228816) in BD-09. */
@@ -107,22 +108,7 @@ const TITLES = ['主任医师', '副主任医师', '主治医师', '医师']
 const DEPARTMENTS = ['内科', '儿科', '中医科', '皮肤科', '骨科']
 const SKILLS = ['高血压,糖尿病', '小儿感冒,小儿咳嗽', '颈椎病,腰椎间盘突出', '湿疹,痤疮', '失眠,胃痛']
 
-function timeAgo(ms: number): string {
-  const at = new Date(Date.now() - ms)
-  // The app reads these texts as local time in Shanghai, whatever the server's zone.
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(at)
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '00'
-  return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}:${get('second')}`
-}
+const timeAgo = (ms: number) => shanghaiTime(Date.now(), ms)
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR

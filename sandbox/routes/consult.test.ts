@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandboxApp } from '../app'
-import { shanghaiTime } from '../consult'
+import { shanghaiTime } from '../clock'
 
 const app = createSandboxApp({ log: () => {} })
 const auth = { authorization: 'Bearer sandbox-patient-1' }
