@@ -90,8 +90,8 @@ export function addDoctor(doctorId: string | number): Promise<Settled<ApiReply>>
   return call({ method: 'post', path: 'api/patient/doctor/AddDoctor', body: { doctorId }, read: apiReply() })
 }
 
-/** One doctor of the doctor list. */
-export interface DoctorListItem {
+/** What a doctor and a physiotherapist of the directory lists both carry: the card, the clinic, the booking. */
+interface ListedPractitioner {
   id: number | string
   face?: string
   gender?: number | string
@@ -100,12 +100,17 @@ export interface DoctorListItem {
   professional?: string
   brief?: string
   score?: number | string
-  number?: number | string
-  lastlogin?: string
   postcard?: string[]
   isreservation?: number | string
   clinid?: number | string
   registerfee?: number | string
+  [field: string]: unknown
+}
+
+/** One doctor of the doctor list. */
+export interface DoctorListItem extends ListedPractitioner {
+  number?: number | string
+  lastlogin?: string
   isremote?: number | string
   inquiryfee?: number | string
   is_family_doctor?: number | string
@@ -113,25 +118,11 @@ export interface DoctorListItem {
   isvideocall?: number | string
   video_price?: number | string
   video_duration?: number | string
-  [field: string]: unknown
 }
 
 /** One physiotherapist of the physiotherapist list. */
-export interface TherapistListItem {
-  id: number | string
-  face?: string
-  gender?: number | string
-  realname?: string
-  cliname?: string
-  professional?: string
-  brief?: string
+export interface TherapistListItem extends ListedPractitioner {
   departmentname?: string
-  score?: number | string
-  postcard?: string[]
-  isreservation?: number | string
-  clinid?: number | string
-  registerfee?: number | string
-  [field: string]: unknown
 }
 
 type ListParams = Record<string, string | number>
