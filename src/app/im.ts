@@ -6,7 +6,7 @@
 import { getImCredentials, type ImCredentials } from '@/api/im'
 import { endSession } from '@/api/session'
 import { TabIndex } from '@/config/pages'
-import { IMSDK, LOGGED_IN, SESSION_SINGLE, operationId, type ImEvent, type ImLoginStatus } from '@/platform/im'
+import { IMSDK, LOGGED_IN, SESSION_SINGLE, operationId, type ImBridge, type ImEvent, type ImLoginStatus } from '@/platform/im'
 import { reLaunch, removeTabBarBadge, setTabBarBadge } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
@@ -195,16 +195,21 @@ function onTotalUnreadChanged({ data }: ImEvent<'OnTotalUnreadMessageCountChange
 
 let isListening = false
 
+/** Hands each app-wide IM handler to `act`: the one list that subscribing and taking off both walk. */
+function eachAppHandler(act: ImBridge['subscribe']): void {
+  act('OnConnectFailed', onConnectFailed)
+  act('OnKickedOffline', onKickedOffline)
+  act('OnUserTokenExpired', onTokenExpired)
+  act('OnUserTokenInvalid', onTokenExpired)
+  act('OnNewConversation', onNewConversation)
+  act('OnTotalUnreadMessageCountChanged', onTotalUnreadChanged)
+}
+
 /** Subscribes the app-wide IM handlers, once per run however often the patient signs in. */
 export function setInitListener(): void {
   if (isListening) return
   isListening = true
-  IMSDK.subscribe('OnConnectFailed', onConnectFailed)
-  IMSDK.subscribe('OnKickedOffline', onKickedOffline)
-  IMSDK.subscribe('OnUserTokenExpired', onTokenExpired)
-  IMSDK.subscribe('OnUserTokenInvalid', onTokenExpired)
-  IMSDK.subscribe('OnNewConversation', onNewConversation)
-  IMSDK.subscribe('OnTotalUnreadMessageCountChanged', onTotalUnreadChanged)
+  eachAppHandler((event, handler) => IMSDK.subscribe(event, handler))
 }
 
 /** For tests: a cold start, with no handlers subscribed. */
@@ -212,12 +217,7 @@ export function resetIm(): void {
   isSigningIn = false
   if (!isListening) return
   isListening = false
-  IMSDK.unsubscribe('OnConnectFailed', onConnectFailed)
-  IMSDK.unsubscribe('OnKickedOffline', onKickedOffline)
-  IMSDK.unsubscribe('OnUserTokenExpired', onTokenExpired)
-  IMSDK.unsubscribe('OnUserTokenInvalid', onTokenExpired)
-  IMSDK.unsubscribe('OnNewConversation', onNewConversation)
-  IMSDK.unsubscribe('OnTotalUnreadMessageCountChanged', onTotalUnreadChanged)
+  eachAppHandler((event, handler) => IMSDK.unsubscribe(event, handler))
 }
 
 /**
