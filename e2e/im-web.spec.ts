@@ -3,7 +3,12 @@
  * of the service shows as the app's own failure path, never as a silent success, and the IM
  * token never reaches the console.
  */
+import type { AddressInfo } from 'node:net'
+import { resolve } from 'node:path'
+import { serve } from '@hono/node-server'
 import { expect, test, type ConsoleMessage } from '@playwright/test'
+import { createSandboxApp } from '../sandbox/app'
+import { attachImSocket } from '../sandbox/routes/im'
 import { startScriptedIm, type ScriptedIm } from './im-server'
 
 const LOGINIM = 'api/patient/user/loginim'
@@ -85,4 +90,25 @@ test('a wasm the browser cannot compile stops the start-up without a login', asy
   await failed
   expect(await loginimPosts()).toBe(0)
   await expect(page.getByText('维护中2')).toHaveCount(0)
+})
+
+test('the sandbox as `npm start` runs it is the IM service its configuration names: the SDK signs in at once', async ({ page }) => {
+  const server = serve({ fetch: createSandboxApp({ dist: resolve('dist-web'), log: () => {} }).fetch, port: 0, hostname: '127.0.0.1' })
+  attachImSocket(server)
+  await new Promise<void>((done) => server.once('listening', () => done()))
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+  const sockets: string[] = []
+  page.on('websocket', (ws) => sockets.push(new URL(ws.url()).pathname))
+  try {
+    await page.goto(url)
+    await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 20_000 })
+    const seen = (await (await fetch(new URL('__sandbox/requests', url))).json()) as Array<{ method: string; path: string }>
+    expect(seen.filter((r) => r.path === LOGINIM)).toHaveLength(1)
+    expect(sockets).toEqual(['/im/ws'])
+    await expect(page.getByText('维护中2')).toHaveCount(0)
+  } finally {
+    // The SDK's socket stays open as long as the page does.
+    await page.close()
+    await new Promise((done) => server.close(done))
+  }
 })

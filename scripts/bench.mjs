@@ -6,8 +6,8 @@
 // - the gzip sizes of the web build: first-load JS, first-page JS (cover + login), entry CSS;
 // - the signed-in cold start of the web build (real IM SDK) under the same throttling, first start
 //   (empty cache) and second start (same profile): time to the SDK being ready, to the app asking
-//   it to sign in, and to the home tab or the failure dialog (the sandbox is no IM server, so the
-//   SDK's sign-in may fail there after its own time-outs).
+//   it to sign in, and to the home tab or the failure dialog (the sandbox's IM stand-in takes the
+//   IM token it issued, so the SDK signs in there as it would with a real IM service).
 // Chromium is Debian's (CHROMIUM_PATH, else on PATH); nothing is downloaded.
 import { execFileSync, spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'

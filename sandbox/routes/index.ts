@@ -15,6 +15,7 @@ import { directoryRoutes } from './directory'
 import { evaluationRoutes } from './evaluation'
 import { homeRoutes } from './home'
 import { hospitalRoutes } from './hospital'
+import { imRoutes } from './im'
 import { oauthBindRoutes } from './oauthBind'
 import { orderRoutes } from './order'
 import { orderDetailRoutes } from './orderDetail'
@@ -42,6 +43,8 @@ export const routeModules: Hono<SandboxEnv>[] = [
   accountRoutes,
   oauthBindRoutes,
   userRoutes,
+  // the IM service the web build's SDK signs in to
+  imRoutes,
   vipRoutes,
   // a clinic's referral activities, their records and redemptions
   activityRoutes,

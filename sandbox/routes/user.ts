@@ -9,6 +9,11 @@ export function imUserID(patient: Patient): string {
   return `patient_${patient.id}`
 }
 
+/** The IM token the sandbox issues to a patient, which its IM service takes. */
+export function imToken(patient: Patient): string {
+  return `im-${patient.token}`
+}
+
 export const userRoutes = new Hono<SandboxEnv>()
   // The session keeps its token: the renewal hands back the one in use.
   .post('/api/patient/user/isConnection', (c) => {
@@ -23,7 +28,7 @@ export const userRoutes = new Hono<SandboxEnv>()
     if (patient instanceof Response) return patient
     const platform = Number(fieldsOf(c).platform)
     if (platform !== 1 && platform !== 2) return c.json({ success: false, msg: '参数错误', data: null })
-    return c.json({ success: true, msg: '', data: { userID: imUserID(patient), token: `im-${patient.token}` } })
+    return c.json({ success: true, msg: '', data: { userID: imUserID(patient), token: imToken(patient) } })
   })
   .get('/api/patient/user/getUnreadMessage', (c) => {
     const patient = requirePatient(c)

@@ -4,14 +4,13 @@
  * The socket lives on the HTTP server itself: `attachCallSocket(server)` once it is created.
  */
 import { randomUUID } from 'node:crypto'
-import type { IncomingMessage } from 'node:http'
-import type { Duplex } from 'node:stream'
 import { Hono } from 'hono'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { requirePatient } from '../auth'
 import { TOKEN_REFUSED_1004, TOKEN_REFUSED_OTHER } from '../consult'
 import { fieldsOf, type SandboxEnv } from '../fields'
 import { socketOrigin } from '../origin'
+import { answerUpgrades, type UpgradeSource } from '../sockets'
 import { imUserID } from './user'
 
 export const CALL_SOCKET_PATH = '/api/patient/videocall/status'
@@ -45,20 +44,10 @@ function onConnection(ws: WebSocket): void {
   sendCode(ws, 1000)
 }
 
-interface UpgradeSource {
-  on(event: 'upgrade', listener: (req: IncomingMessage, socket: Duplex, head: Buffer) => void): unknown
-  listenerCount(event: string): number
-}
-
 /** Answers WebSocket upgrades to the call-status path on `server`. */
 export function attachCallSocket(server: UpgradeSource): void {
-  server.on('upgrade', (req, socket, head) => {
+  answerUpgrades(server, CALL_SOCKET_PATH, (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.local')
-    if (url.pathname !== CALL_SOCKET_PATH) {
-      // Nobody else takes upgrades here: refuse rather than leave the socket hanging.
-      if (server.listenerCount('upgrade') === 1) socket.destroy()
-      return
-    }
     if (!issuedTokens.includes(url.searchParams.get('Token') ?? '')) {
       socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n')
       return
