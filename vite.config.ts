@@ -60,8 +60,8 @@ export default defineConfig({
     // The phones' browsers know modulepreload; one that does not fetches a chunk when it is
     // imported, so the entry carries no polyfill for it.
     modulePreload: { polyfill: false },
-    // Pictures under src/static are addressed by path at run time (staticUrl); inlining them
-    // would put every one of them into the first-load script.
+    // Pictures under src/static stay files: the maps that name them by path (staticUrl, the
+    // route table's pictures) would otherwise carry every one of them inline.
     assetsInlineLimit: (file) => (file.includes('/src/static/') ? false : undefined),
   },
   test: {

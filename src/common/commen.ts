@@ -1,4 +1,4 @@
-import { staticUrl } from './staticUrl'
+import { pictureMap } from './pictureMap'
 import { toTime } from './utils/dateInput'
 
 /**
@@ -54,9 +54,13 @@ const emojiFiles: [code: string, file: string][] = [
  */
 export const emojiUrl = ''
 
+const emojiPicture = pictureMap(
+  import.meta.glob<string>('/src/static/emoji/*.svg', { eager: true, query: '?url', import: 'default' }),
+)
+
 /** Emoji code ("[微笑]") → its picture. */
 export const emojiMap: Record<string, string> = Object.fromEntries(
-  emojiFiles.map(([code, file]) => [code, staticUrl(`static/emoji/${file}`)]),
+  emojiFiles.map(([code, file]) => [code, emojiPicture(`static/emoji/${file}`)]),
 )
 
 /** The same table under the name the app object's `$commen` lists. */

@@ -1,20 +1,11 @@
-/**
- * Pictures and fonts are addressed as "static/…" paths (as the route table and records name
- * them); the build gives them hashed URLs, which this map resolves.
- */
-const assets = import.meta.glob('../static/**/*.{svg,png,jpg,ttf,mp3,webp}', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-}) as Record<string, string>
-
-const byPath = new Map(Object.entries(assets).map(([file, url]) => [file.replace(/^\.\.\//, ''), url]))
+import { pictureMap } from './pictureMap'
 
 /**
- * "static/img/home.svg" or "/static/img/home.svg" → the built URL ("" when there is no such file).
- * A picture named ".png" that the app draws as SVG resolves to its drawing.
+ * Every picture, sound and font under src/static, for paths known only at run time (server
+ * records, call options, rows handed to a shared component). Code that draws a picture of its own
+ * imports it (`import x from '@/static/img/x.svg?url'`), so its URL comes with the chunk that
+ * draws it; this map loads with the chunks that need it, never with the entry.
  */
-export function staticUrl(path: string): string {
-  const file = path.replace(/^\//, '')
-  return byPath.get(file) ?? byPath.get(file.replace(/\.png$/, '.svg')) ?? ''
-}
+export const staticUrl = pictureMap(
+  import.meta.glob<string>('/src/static/**/*.{svg,png,jpg,ttf,mp3,webp}', { eager: true, query: '?url', import: 'default' }),
+)

@@ -1,4 +1,4 @@
-import { staticUrl } from '@/common/staticUrl'
+import { routePicture } from './routePictures'
 
 const families = new Map<string, string>()
 
@@ -11,7 +11,7 @@ export function iconFontFamily(src: string): string {
   if (known) return known
   const family = `velmora-glyphs-${families.size}`
   families.set(src, family)
-  const url = staticUrl(src)
+  const url = routePicture(src)
   if (url && typeof FontFace !== 'undefined' && typeof document !== 'undefined' && document.fonts) {
     new FontFace(family, `url(${url})`)
       .load()

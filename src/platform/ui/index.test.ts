@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { staticUrl } from '@/common/staticUrl'
 import { device } from '@/testing/device'
 import { hideLoading, hideToast, resetUi, showActionSheet, showDatePicker, showLoading, showModal, showToast, uiShown } from '.'
 
@@ -85,6 +86,37 @@ describe('toast', () => {
     hideToast()
     await settle()
     expect(document.body.classList).not.toContain('van-toast--unclickable')
+  })
+})
+
+describe('a toast with a picture', () => {
+  const pictureOf = () => visibleToast()?.querySelector('img')?.getAttribute('src')
+
+  it.each([
+    ['an app picture by its path', '/static/img/tick.svg', staticUrl('static/img/tick.svg')],
+    ['an app picture by a .png path it draws as SVG', 'static/img/tick.png', staticUrl('static/img/tick.svg')],
+    ['any other address', 'https://example.test/badge.png', 'https://example.test/badge.png'],
+  ])('shows %s', async (_, image, src) => {
+    expect(src).not.toBe('')
+    await showToast({ title: '已领取', image })
+    await settle()
+    expect(pictureOf()).toBe(src)
+    expect(visibleToast()?.textContent).toContain('已领取')
+  })
+
+  it('hidden while its picture loads, never opens', async () => {
+    await showToast({ title: '已领取', image: 'static/img/tick.svg' })
+    hideToast()
+    await settle()
+    expect(visibleToast()).toBeNull()
+  })
+
+  it('replaced by the loading indicator while its picture loads, never opens over it', async () => {
+    await showToast({ title: '已领取', image: 'static/img/tick.svg' })
+    await showLoading({ title: '提交中' })
+    await settle()
+    expect(document.body.textContent).not.toContain('已领取')
+    expect(visibleToast()?.textContent).toContain('提交中')
   })
 })
 

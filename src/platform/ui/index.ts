@@ -9,7 +9,6 @@ import 'vant/es/icon/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import { isSandbox } from '@/config/settings'
-import { staticUrl } from '@/common/staticUrl'
 import { exposeOnDevice } from '@/platform/device'
 import { unmountAllPopups } from './mount'
 import type {
@@ -45,40 +44,58 @@ let serial = 0
 const VANT_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
 const VANT_POSITION = { center: 'middle', top: 'top', bottom: 'bottom' } as const
 
-function openToast(kind: 'toast' | 'loading', options: Parameters<typeof vantToast>[0] & object): void {
+function openToast(kind: 'toast' | 'loading', options: Parameters<typeof vantToast>[0] & object, picture?: Promise<string>): void {
   const mine = ++serial
   showing = { kind, serial: mine }
-  vantToast({
-    ...options,
-    onClose: () => {
-      if (showing?.serial === mine) showing = null
-    },
+  const open = (icon = options.icon) =>
+    vantToast({
+      ...options,
+      icon,
+      onClose: () => {
+        if (showing?.serial === mine) showing = null
+      },
+    })
+  if (!picture) return void open()
+  // Unless another toast took its place (or it was hidden) meanwhile.
+  void picture.then((icon) => {
+    if (showing?.serial === mine) open(icon)
   })
 }
 
-function imageUrl(image: string): string {
-  return /^\/?static\//.test(image) ? staticUrl(image) || image : image
+const isStaticPath = (image: string) => /^\/?static\//.test(image)
+
+/** An app's own picture named by its "static/…" path waits for the picture map, which loads with its first use. */
+function staticPicture(image: string): Promise<string> {
+  return import('@/common/staticUrl').then(({ staticUrl }) => staticUrl(image) || image)
 }
 
 export function showToast(options: ToastOptions): Promise<void> {
   record({ kind: 'toast', ...options })
   const { title, icon = 'success', duration = 1500, mask = false, position = 'center', image } = options
   const type = image ? 'text' : (VANT_TYPE[icon] ?? 'success')
-  openToast('toast', {
+  const picture = image && isStaticPath(image) ? staticPicture(image) : undefined
+  openToast(
+    'toast',
+    {
     type,
     className: type === 'success' || type === 'fail' ? 'ui-toast--icon' : '',
-    icon: image ? imageUrl(image) : '',
-    message: title,
-    duration,
-    forbidClick: mask,
-    position: VANT_POSITION[position] ?? 'middle',
-    wordBreak: 'break-word',
-  })
+      icon: picture ? '' : (image ?? ''),
+      message: title,
+      duration,
+      forbidClick: mask,
+      position: VANT_POSITION[position] ?? 'middle',
+      wordBreak: 'break-word',
+    },
+    picture,
+  )
   return Promise.resolve()
 }
 
 export function hideToast(): void {
-  if (showing?.kind === 'toast') closeToast()
+  if (showing?.kind !== 'toast') return
+  // A toast still waiting for its picture never opens.
+  showing = null
+  closeToast()
 }
 
 export function showLoading(options: LoadingOptions = {}): Promise<void> {
