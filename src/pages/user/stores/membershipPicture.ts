@@ -1,7 +1,7 @@
 import { HISBASEURL } from '@/api/base'
-import { staticUrl } from '@/common/staticUrl'
+import clinicDefault from '@/static/img/clinic-default.svg'
 
 /** The clinic's picture on the clinic-information server, or our default drawing without one. */
 export function membershipPicture(face: unknown): string {
-  return face ? HISBASEURL + String(face) : staticUrl('static/img/clinic-default.svg')
+  return face ? HISBASEURL + String(face) : clinicDefault
 }
