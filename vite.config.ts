@@ -7,11 +7,11 @@ import { cspMeta } from './scripts/csp.ts'
 import { precompress } from './scripts/precompress.ts'
 import { rpx } from './scripts/postcss-rpx.ts'
 import { firstPages } from './scripts/first-pages.ts'
+// The cover, then the login page for a patient who is signed out (the size budgets read it too).
+import FIRST_PAGES from './scripts/first-pages.json'
 import { inlineIcon } from './scripts/inline-icon.ts'
 import { vantIconFontFile } from './scripts/vant-icon-font.ts'
 
-// The cover, then the login page for a patient who is signed out.
-const FIRST_PAGES = ['src/pages/cover/cover.vue', 'src/pages/login/login.vue']
 const first = firstPages(FIRST_PAGES)
 const SANDBOX_BINDING = /[\\/]src[\\/]platform[\\/][^\\/]+[\\/](sandbox|loopback)\.ts$/
 

@@ -14,8 +14,8 @@ export const FIRST_PAGE_BUDGET = 95 * 1024
 export const ENTRY_CSS_BUDGET = 12 * 1024
 export const PAGE_BUDGET = 25 * 1024
 
-/** The pages a signed-out cold start shows: the cover, then the login page. */
-export const FIRST_PAGES = ['src/pages/cover/cover.vue', 'src/pages/login/login.vue']
+/** The pages a signed-out cold start shows, as the build preloads them: the cover, then the login page. */
+export const FIRST_PAGES = JSON.parse(readFileSync(new URL('./first-pages.json', import.meta.url), 'utf8'))
 
 /** Builds into `outDir` (with a manifest, to tell chunks by their source). */
 export function build(outDir, device = 'web') {
