@@ -8,7 +8,7 @@ import { precompress } from './scripts/precompress.ts'
 import { rpx } from './scripts/postcss-rpx.ts'
 import { firstPages } from './scripts/first-pages.ts'
 // The cover, then the login page for a patient who is signed out (the size budgets read it too).
-import FIRST_PAGES from './scripts/first-pages.json'
+import FIRST_PAGES from './scripts/first-pages.json' with { type: 'json' }
 import { inlineIcon } from './scripts/inline-icon.ts'
 import { vantIconFontFile } from './scripts/vant-icon-font.ts'
 
@@ -20,6 +20,7 @@ export default defineConfig({
     vue(),
     vantIconFontFile(),
     first.plugin,
+    first.loaders,
     VitePWA({
       // A waiting worker takes over on the next cold start; never reload under a patient's form.
       registerType: 'prompt',

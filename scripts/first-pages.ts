@@ -69,15 +69,39 @@ function walk(bundle: OutputBundle, pages: string[], assetsDir: string): FirstPa
 }
 
 /**
- * The build step for `pages` (source paths), and the transform of the worker's file list that
- * marks every entry outside the shell `runtime` (cached when first fetched, never at install).
+ * The module the router loads the first pages from (`virtual:first-pages`): each first page's
+ * loader by its route path ("/pages/cover/cover"), so a cold start waits for no table of the
+ * other pages. Served in tests and the dev server too.
  */
-export function firstPages(pages: string[]): { plugin: Plugin; shellTransform: ManifestTransform } {
+function firstPageLoaders(pages: string[]): Plugin {
+  const id = 'virtual:first-pages'
+  const resolved = `\0${id}`
+  return {
+    name: 'velmora:first-page-loaders',
+    resolveId: (source) => (source === id ? resolved : undefined),
+    load(source) {
+      if (source !== resolved) return
+      const rows = pages.map((page) => {
+        const route = `/${page.replace(/^src\//, '').replace(/\.vue$/, '')}`
+        return `  ${JSON.stringify(route)}: () => import(${JSON.stringify(`/${page}`)}),`
+      })
+      return `export default {\n${rows.join('\n')}\n}\n`
+    },
+  }
+}
+
+/**
+ * The build steps for `pages` (source paths): their preloads, and the router's loaders of them;
+ * and the transform of the worker's file list that marks every entry outside the shell `runtime`
+ * (cached when first fetched, never at install).
+ */
+export function firstPages(pages: string[]): { plugin: Plugin; loaders: Plugin; shellTransform: ManifestTransform } {
   let base = '/'
   let assetsDir = 'assets'
   let files: FirstPageFiles | null = null
   const filesOf = (bundle: OutputBundle) => (files ??= walk(bundle, pages, assetsDir))
   return {
+    loaders: firstPageLoaders(pages),
     plugin: {
       name: 'velmora:first-pages',
       apply: 'build',

@@ -24,3 +24,10 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'virtual:first-pages' {
+  import type { Component } from 'vue'
+  /** Each first page's loader by its route path ("/pages/cover/cover"). */
+  const loaders: Record<string, () => Promise<{ default: Component }>>
+  export default loaders
+}

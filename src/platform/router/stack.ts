@@ -1,4 +1,5 @@
 import { nextTick, reactive, shallowReactive, type Component } from 'vue'
+import firstPageFiles from 'virtual:first-pages'
 import { appConfig, findRoute, type RouteEntry } from '@/config/pages'
 import { runtime } from '../runtime'
 import type { ChannelListener, EventChannel } from './eventChannel'
@@ -21,10 +22,31 @@ export function topPage(): PageRecord | undefined {
 
 export type PageLoader = (path: string) => Promise<Component | null> | Component | null
 
-const pageFiles = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+type PageFiles = Record<string, () => Promise<{ default: Component }>>
+
+let otherPages: Promise<PageFiles> | null = null
+
+/** The table of the other pages, fetched once; a failed fetch is tried again by the next use. */
+function otherPageFiles(): Promise<PageFiles> {
+  otherPages ??= import('./pageFiles').then(
+    (table) => table.pageFiles,
+    (error: unknown) => {
+      otherPages = null
+      throw error
+    },
+  )
+  return otherPages
+}
 
 const defaultLoader: PageLoader = async (path) => {
-  const load = pageFiles[`../..${path}.vue`]
+  const first = firstPageFiles[path]
+  if (first) {
+    const page = (await first()).default
+    // Fetched while the first page shows, so the next page does not wait for it.
+    otherPageFiles().catch(() => {})
+    return page
+  }
+  const load = (await otherPageFiles())[`../..${path}.vue`]
   return load ? (await load()).default : null
 }
 
