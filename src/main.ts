@@ -27,10 +27,13 @@ const AFTER_START = 3000
 const app = createApp(App)
 // An uncaught error is only logged: nothing is shown to the patient or sent anywhere.
 app.config.errorHandler = (error, _instance, info) => console.error('未处理的错误', info, error)
-app.use(createPinia())
-installGlobals(app)
-// The modules' evaluation and the first render run as two tasks, so neither holds the page long.
-setTimeout(() => app.mount('#app'))
+// The modules' evaluation, and the services' installation with the first render, run as two
+// tasks, so neither holds the page long.
+setTimeout(() => {
+  app.use(createPinia())
+  installGlobals(app)
+  app.mount('#app')
+})
 
 /** The app's manifest, linked only once the first page has had the line (the browser fetches it and its icons at once). */
 function linkManifest(): void {

@@ -116,6 +116,16 @@ export function hideLoading(): void {
   if (showing?.kind === 'loading') closeToast()
 }
 
+/**
+ * Makes the shared Vant toast ahead of its first use, showing nothing: the first loading
+ * indicator of a start then costs only its drawing, not the toast's own mount.
+ */
+export function prepareToast(): void {
+  if (showing) return
+  vantToast({ message: '', duration: 0 })
+  closeToast()
+}
+
 /** The dialog loads with the first modal, not with the app. */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   record({ kind: 'modal', ...options })
