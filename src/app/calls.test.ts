@@ -7,6 +7,7 @@ import { settle } from '@/testing/mountPage'
 import { API, answer, requestsTo, withStatus } from '@/testing/msw'
 import { makeCallInvitation, makeUserInfo } from '@/testing/records'
 import { shownOf } from '@/testing/ui'
+import { getApp } from '.'
 import { onVideoCall } from './calls'
 import type { CallInvitation } from './state'
 import { useAppTest } from './testSupport'
@@ -223,5 +224,21 @@ describe('answering a doctor’s call', () => {
     expect(socket().sent).toEqual([])
     expect(socket().readyState).toBe(FakeWebSocket.CLOSED)
     expect(callView.root()).not.toBeNull()
+  })
+})
+
+describe('the app object’s call steps', () => {
+  it('load the call module on first use and run in call order: the socket opens, then rings "3" every 2000 ms, then hangs up', async () => {
+    const app = getApp()
+    app.connectSocket('ws://sock.test/status', 'sock+tok')
+    app.sendWsMsg()
+    await settle()
+    expect(FakeWebSocket.made.map((s) => s.url)).toEqual(['ws://sock.test/status?Token=sock%2Btok'])
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(socket().sent).toEqual(['3', '3'])
+    await expect(app.hangup('pat_1', 'doc_31', 88, 20002)).resolves.toEqual({ timeUsedUp: false })
+    expect(socket().sent.at(-1)).toBe('2')
+    expect(socket().readyState).toBe(FakeWebSocket.CLOSED)
+    expect(requestsTo('api/patient/videocall/hangup').map((r) => r.body)).toEqual([{ patient: 'pat_1', doctor: 'doc_31', inquiry: '88' }])
   })
 })

@@ -3,7 +3,7 @@
  * call (`getApp().fileInfo()`, `useAppObject().getunread()`, …).
  */
 import { exposeOnDevice } from '@/platform/device'
-import { connectSocket, hangup, onVideoCall, sendWsMsg } from './calls'
+import { connectSocket, hangup, onVideoCall, sendWsMsg } from './lazyCalls'
 import { getloginstatus, getunread, initOpenIMSDK, sdkLogin, setInitListener } from './im'
 import { getUrlParams, navtopages } from './links'
 import { requestAndroidPermission, requestIosPermission } from './permissions'

@@ -8,7 +8,7 @@ import { push, type PushMessage } from '@/platform/push'
 import { setTabBarBadge, switchTab } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { useStore } from '@/store'
-import { onVideoCall } from './calls'
+import { onVideoCall } from './lazyCalls'
 import { appData, type CallInvitation } from './state'
 
 export const PushType = { videoCall: 20 } as const
