@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import LetterList from './LetterList.vue'
-import { activeSection, drawnRows, sectionsOf } from './letterList'
+import { activeSection, drawnRows, placeRows, sectionsOf, type DrawnRow } from './letterList'
 
 describe('the letter of the view', () => {
   it.each([
@@ -48,6 +48,48 @@ describe('the drawn rows', () => {
 
   it('with the view far from a section draws none of it', () => {
     expect(rowsAt(4000).every((r) => r.section === 1)).toBe(true)
+  })
+})
+
+describe('the rows a frame draws', () => {
+  // Rows 80 px tall from 0, a 400 px view at 800 (rows 10–14), places 0–19.
+  const view = { top: 800, bottom: 1200 }
+  const row = (n: number): DrawnRow => ({ slot: n % 20, section: 0, row: n, top: n * 80 })
+  const rows = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => row(from + i)).sort((a, b) => a.slot - b.slot)
+  const shown = (places: DrawnRow[]) => places.map((p) => p.row).sort((a, b) => a - b)
+
+  it('a fling that brings more rows than the budget draws those in view first, top down, and leaves the rest', () => {
+    // Drawn for a view at 0 (rows 0–7); the view is now at 800 and wants rows 7–17: rows 10–12 of
+    // those in view are drawn, 13 and 14 wait, and the rows that left keep their places.
+    const { places, isLeft } = placeRows(rows(0, 8), rows(7, 18), view, 80, 3)
+    expect(shown(places)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 10, 11, 12])
+    expect(isLeft).toBe(true)
+  })
+
+  it('then draws the spare ones nearest the view, and says when none is left', () => {
+    let places = rows(7, 18).filter((p) => p.row >= 10 && p.row <= 14)
+    let isLeft = true
+    const frames: number[][] = []
+    while (isLeft) {
+      ;({ places, isLeft } = placeRows(places, rows(7, 18), view, 80, 2))
+      frames.push(shown(places))
+    }
+    expect(frames).toEqual([
+      [9, 10, 11, 12, 13, 14, 15],
+      [8, 9, 10, 11, 12, 13, 14, 15, 16],
+      [7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17],
+    ])
+  })
+
+  it('with nothing to change keeps the same places', () => {
+    const places = rows(7, 18)
+    expect(placeRows(places, rows(7, 18), view, 80, 3)).toEqual({ places, isLeft: false })
+  })
+
+  it('after a new measure draws every row in view at once and leaves out the places that no longer stand', () => {
+    // Rows 0–7 stood for the old layout; in the new one rows 7 and 10 stand where they were.
+    const { places } = placeRows([...rows(0, 8), row(10)], rows(7, 18), view, 80, 1, true)
+    expect(shown(places)).toEqual([7, 10, 11, 12, 13, 14])
   })
 })
 
@@ -132,6 +174,82 @@ describe('LetterList', () => {
     const drawn = wrapper.findAll('.row').length
     expect(drawn).toBeGreaterThan(0)
     expect(drawn).toBeLessThan(20)
+    wrapper.unmount()
+  })
+})
+
+describe('LetterList with a row height', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  const frame = async () => {
+    await new Promise((done) => requestAnimationFrame(done))
+    await flushPromises()
+  }
+  const names = (letter: string, count: number) => Array.from({ length: count }, (_, i) => `${letter}${i}`)
+
+  /** Laid out as a browser would: 32 px headings over boxes of 80 px rows, in a 700 px view. */
+  async function mountRows(book: { letter: string[]; book: Record<string, string[]> }) {
+    const Host = defineComponent({
+      props: { sections: { type: Array, required: true } },
+      setup: (props) => () =>
+        h('div', { class: 'scroller', style: 'overflow-y: auto; height: 700px' }, [
+          h(
+            LetterList<string>,
+            { sections: props.sections as ReturnType<typeof sectionsOf<string>>, itemKey: (name: string) => name, rowHeight: 160 },
+            { row: ({ item }: { item: string }) => h('div', { class: 'row' }, item) },
+          ),
+        ]),
+    })
+    const wrapper = mount(Host, { props: { sections: sectionsOf(book) }, attachTo: document.body })
+    const scroller = wrapper.get('.scroller').element as HTMLElement
+    Object.defineProperty(scroller, 'clientHeight', { value: 700 })
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      let top = 0
+      let height = 0
+      for (const section of document.querySelectorAll('.letter-list__section')) {
+        const rows = section.querySelector<HTMLElement>('.letter-list__rows')
+        const rowsHeight = 80 * Number(/calc\((\d+) \*/.exec(rows?.style.height ?? '')?.[1] ?? 0)
+        if (section.firstElementChild === this) height = 32
+        if (rows === this) [top, height] = [top + 32, rowsHeight]
+        if (height) break
+        top += 32 + rowsHeight
+      }
+      if (!height) top = 0
+      top -= scroller.scrollTop
+      return { top, bottom: top + height, height, left: 0, right: 390, width: 390, x: 0, y: top, toJSON: () => ({}) } as DOMRect
+    })
+    await frame()
+    return { wrapper, scroller }
+  }
+
+  it('a new book redraws only the rows that changed: a row still standing where it stood keeps its element', async () => {
+    const { wrapper } = await mountRows({ letter: ['A', 'B'], book: { A: names('A', 3), B: names('B', 20) } })
+    const before = new Map(wrapper.findAll('.row').map((row) => [row.text(), row.element]))
+    expect(before.has('A0')).toBe(true)
+    await wrapper.setProps({ sections: sectionsOf({ letter: ['A', 'B'], book: { A: names('A', 3), B: ['B0', '新', ...names('B', 20).slice(2)] } }) })
+    await flushPromises()
+    const after = new Map(wrapper.findAll('.row').map((row) => [row.text(), row.element]))
+    expect(after.get('A0')).toBe(before.get('A0'))
+    expect(after.get('B0')).toBe(before.get('B0'))
+    expect(after.has('新')).toBe(true)
+    expect(after.has('B1')).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('each section owns its drawn rows in row order, so a heading is read before its rows', async () => {
+    const { wrapper, scroller } = await mountRows({ letter: ['A', 'B'], book: { A: names('A', 3), B: names('B', 20) } })
+    // A fling far down: the rows are placed over several frames, in places of rows that left.
+    scroller.scrollTop = 800
+    scroller.dispatchEvent(new Event('scroll'))
+    for (let i = 0; i < 6; i++) await frame()
+    const owned = (i: number) =>
+      (wrapper.findAll('.letter-list__section')[i].attributes('aria-owns') ?? '')
+        .split(' ')
+        .filter(Boolean)
+        .map((id) => document.getElementById(id)?.textContent)
+    // A2 kept its place (out of view, still the right row there); A0 and A1 gave theirs to B16 and B17.
+    expect(owned(0)).toEqual(['A2'])
+    expect(owned(1)).toEqual(names('B', 20).slice(0, 18))
     wrapper.unmount()
   })
 })

@@ -64,3 +64,53 @@ export function drawnRows(
   })
   return places.filter((place): place is DrawnRow => place !== undefined)
 }
+
+/**
+ * The places after one frame: the `wanted` rows (`drawnRows`) go into `places` (both in slot
+ * order), at most `budget` of them given a new row — those in the view first, top down, then the
+ * spare ones nearest the view — so a fling that brings more rows than a frame can draw leaves a
+ * few blank for a frame or two instead of dropping frames. `isLeft` says rows are still to draw.
+ *
+ * With `isWhole` (the rows' places were measured again: a new book or size) every row in the view
+ * is drawn whatever the budget, and a place that is neither wanted as it stands nor given a new
+ * row is left out, since where it stood no longer holds.
+ */
+export function placeRows(
+  places: DrawnRow[],
+  wanted: DrawnRow[],
+  view: { top: number; bottom: number },
+  rowHeight: number,
+  budget: number,
+  isWhole = false,
+): { places: DrawnRow[]; isLeft: boolean } {
+  const bySlot = new Map(places.map((place) => [place.slot, place]))
+  const gap = (row: DrawnRow) => (row.top + rowHeight <= view.top ? view.top - row.top - rowHeight : row.top >= view.bottom ? row.top - view.bottom : -1)
+  const order = [...wanted].sort((a, b) => {
+    const [ga, gb] = [gap(a), gap(b)]
+    return ga < 0 && gb < 0 ? a.top - b.top : ga - gb
+  })
+  const standing = new Set<number>()
+  let isChanged = false
+  let isLeft = false
+  for (const row of order) {
+    const place = bySlot.get(row.slot)
+    if (place && place.section === row.section && place.row === row.row && place.top === row.top) {
+      standing.add(row.slot)
+      continue
+    }
+    if (budget > 0 || (isWhole && gap(row) < 0)) {
+      budget -= 1
+      bySlot.set(row.slot, row)
+      standing.add(row.slot)
+      isChanged = true
+    } else {
+      isLeft = true
+    }
+  }
+  if (isWhole && bySlot.size > standing.size) {
+    for (const slot of bySlot.keys()) if (!standing.has(slot)) bySlot.delete(slot)
+    isChanged = true
+  }
+  if (!isChanged) return { places, isLeft }
+  return { places: [...bySlot.values()].sort((a, b) => a.slot - b.slot), isLeft }
+}
