@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { compileStyle, parse } from '@vue/compiler-sfc'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { List, PullRefresh } from 'vant'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { ListPagerController, ListPagerLoad, ListPagerOverrides } from './defaults'
 import ListPager from './ListPager.vue'
@@ -199,7 +199,8 @@ describe('paged list', () => {
     const view = wrapper.find('.list-pager--view')
     ;(view.element as HTMLElement).scrollTop = 1200
     await view.trigger('scroll')
-    expect(wrapper.find('.list-pager__to-top').exists()).toBe(true)
+    // Read with the next frame.
+    await vi.waitFor(() => expect(wrapper.find('.list-pager__to-top').exists()).toBe(true))
   })
 
   it('lets the page drive the own-view list through its methods', async () => {
