@@ -1,4 +1,4 @@
-import { computed } from 'vue'
+import { computed, markRaw } from 'vue'
 import { getVipList, type ClinicMembership } from '@/api/vip'
 import type { Indexed } from '@/common/pinyin'
 import { loadPinyin } from '@/common/pinyin/load'
@@ -25,8 +25,9 @@ export function useMembershipBook() {
       if (!r.ok) return null
       const { buildLetterIndexBook } = await pinyin
       const { book, letter } = buildLetterIndexBook(r.reply.data.map((m) => ({ ...m })), 'clindName', r.reply)
-      // The rows in section order; the sections are read back from them.
-      return letter.flatMap((l) => book[l] ?? [])
+      // The rows in section order; the sections are read back from them. Kept raw: the rows drawn
+      // as the list scrolls read them without going through reactive proxies.
+      return letter.flatMap((l) => book[l] ?? []).map((m) => markRaw(m))
     },
     replace: true,
     hasMore: () => false,
