@@ -3,7 +3,8 @@
  * A letter list (`LetterList` of clinic rows) under load, CPU slowed 4×:
  * - first screen: from the list's reply arriving to the first frame that shows its rows;
  * - frames while flinging the list to its end and tapping five letters: the longest and p95.
- * The book must hold every row's place, drawn or not.
+ * The book must hold every row's place, drawn or not, the fling must reach the end, and each tap
+ * must bring its letter's heading to the top.
  */
 import { frameFigures, runBench } from './benchKit'
 
@@ -60,9 +61,19 @@ export function runLetterListBench(bench: LetterListBench): Promise<void> {
       for (const letter of bench.letters) letterPoints.push(await phone.centreOf('.letter-list__letter', new RegExp(`^${letter}$`)))
       await phone.recordFrames()
       await phone.flingTo(bench.listSelector, 'toEnd')
-      for (const point of letterPoints) {
+      for (const [i, point] of letterPoints.entries()) {
         await phone.tap(point)
         await page.waitForTimeout(300)
+        // Read after the wait, so no check lands in the frames: the tap brought its heading to the
+        // top, or as near as the end of the list lets it.
+        const landed = await frame.locator(bench.listSelector).evaluate((list, letter) => {
+          const heading = [...list.querySelectorAll('.letter-list__heading')].find((el) => el.textContent?.trim() === letter)
+          if (!heading) return false
+          const offset = heading.getBoundingClientRect().top - list.getBoundingClientRect().top
+          const atEnd = list.scrollTop >= list.scrollHeight - list.clientHeight - 2
+          return Math.abs(offset) <= 2 || (atEnd && offset > 0 && offset < list.clientHeight)
+        }, bench.letters[i])
+        if (!landed) throw new Error(`the tap on ${bench.letters[i]} did not bring its heading to the top`)
       }
       return { firstScreen, ...frameFigures(await phone.stopFrames()) }
     },
