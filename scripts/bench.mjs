@@ -11,7 +11,7 @@
 // Chromium is Debian's (CHROMIUM_PATH, else on PATH); nothing is downloaded.
 import { execFileSync, spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
@@ -116,6 +116,8 @@ async function lighthouseRuns(url) {
   const runs = []
   try {
     for (let i = 0; i < RUNS; i++) {
+      // The machine's load skews the CPU-bound figures (TBT above all): each run reports its own.
+      const load = loadavg()[0]
       // Lighthouse clears the origin's cache and storage first: each run is a signed-out first visit.
       const { lhr } = await lighthouse(url, { port: browser.port, logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
@@ -126,6 +128,9 @@ async function lighthouseRuns(url) {
         lcp: lhr.audits['largest-contentful-paint'].numericValue,
         tbt: lhr.audits['total-blocking-time'].numericValue,
         cls: lhr.audits['cumulative-layout-shift'].numericValue,
+        load,
+        // The main-thread tasks over 50 ms as Lighthouse counts them (at its 4× CPU): where TBT comes from.
+        longTasks: (lhr.audits['long-tasks'].details?.items ?? []).map((task) => Math.round(task.duration)),
         failing: Object.values(lhr.categories.accessibility.auditRefs)
           .map((ref) => lhr.audits[ref.id])
           .filter((audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary')
@@ -231,6 +236,7 @@ row('  LCP', ms(lhMedian('lcp')), `≤ ${ms(TARGETS.lcp)}`, lhMedian('lcp') <= T
 row('  TBT', ms(lhMedian('tbt')), `≤ ${ms(TARGETS.tbt)}`, lhMedian('tbt') <= TARGETS.tbt)
 row('  CLS', lhMedian('cls').toFixed(3), `≤ ${TARGETS.cls}`, lhMedian('cls') <= TARGETS.cls)
 row('Lighthouse accessibility', String(lhMedian('accessibility')), `≥ ${TARGETS.accessibility}`, lhMedian('accessibility') >= TARGETS.accessibility)
+row('  machine load (1-min average)', lhMedian('load').toFixed(1))
 
 // The web build: its bundle, then its signed-in start against the same sandbox API.
 const webDist = resolve('node_modules/.cache/velmora-size')
@@ -270,5 +276,8 @@ console.log(`\nMedians of ${RUNS} runs (Lighthouse mobile: simulated slow 4G, 4�
 const widths = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length)))
 for (const r of rows) console.log(`  ${r[0].padEnd(widths[0])}  ${r[1].padStart(widths[1])}  ${r[2].padEnd(widths[2])}  ${r[3]}`.trimEnd())
 console.log(`  signed-in start ended on: ${outcomes}`)
+for (const [i, run] of lh.entries()) {
+  console.log(`  Lighthouse run ${i + 1}: load ${run.load.toFixed(1)}, LCP ${ms(run.lcp)}, TBT ${ms(run.tbt)}, long tasks ${run.longTasks.join(', ') || 'none'} ms`)
+}
 const failing = [...new Set(lh.flatMap((run) => run.failing))]
 if (failing.length) console.log(`  accessibility audits not passed: ${failing.join(', ')}`)

@@ -6,6 +6,7 @@ import '@/platform/push'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
+import { afterStart } from './app/startup'
 import { installGlobals } from './app/install'
 import './styles/app.css'
 
@@ -20,9 +21,6 @@ if (import.meta.env.VITE_DEVICE === 'sandbox') {
 // entry runs, so they share the line with the start-up's requests rather than with the entry.
 const laterPages = document.querySelector<HTMLTemplateElement>('template#later-pages')
 if (laterPages) document.head.append(laterPages.content)
-
-/** How long after the load event the app waits to fetch what the first page does not need, in ms. */
-const AFTER_START = 3000
 
 const app = createApp(App)
 // An uncaught error is only logged: nothing is shown to the patient or sent anywhere.
@@ -46,12 +44,10 @@ function linkManifest(): void {
 // Once the first page has loaded and its start-up requests have had their turn: the dialog
 // module, so a later dialog never waits for the network, the manifest, and the service worker,
 // so neither it nor its precache competes with what the patient is waiting for.
-window.addEventListener('load', () => {
-  setTimeout(() => {
-    void import('@/platform/ui/modal')
-    linkManifest()
-    if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-      void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }))
-    }
-  }, AFTER_START)
+afterStart(() => {
+  void import('@/platform/ui/modal')
+  linkManifest()
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }))
+  }
 })

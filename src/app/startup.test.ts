@@ -1,15 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { imLoopback, prefetchIm } from '@/platform/im'
 import { SANDBOX_CLIENT_ID } from '@/platform/push/sandbox'
 import { reLaunch, switchTab } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { updater } from '@/platform/updater'
 import { useStore } from '@/store'
 import { settle } from '@/testing/mountPage'
 import { answer, requestsTo, withStatus } from '@/testing/msw'
 import { shownOf } from '@/testing/ui'
 import { foregroundStep } from './foreground'
-import { resumptionStep } from './startup'
+import { AFTER_START, launchStep, resumptionStep } from './startup'
 import { appData } from './state'
 import { stackUrls, useAppTest } from './testSupport'
 
@@ -179,5 +180,29 @@ describe('a cold start with a launch link', () => {
     await switchTab({ url: HOME })
     await afterRouteDelay()
     expect(stackUrls()).toEqual([HOME, DOCTOR])
+  })
+})
+
+describe('the launch step', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['has loaded', 'complete', false],
+    ['is still loading', 'loading', true],
+  ] as const)('logs the push client id; the update check waits until the page %s and its first page has had the line', async (_, readyState, loads) => {
+    vi.useFakeTimers()
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue(readyState)
+    const check = vi.spyOn(updater, 'check').mockResolvedValue()
+    launchStep()
+    expect(console.log).toHaveBeenCalledWith('推送客户端标识', SANDBOX_CLIENT_ID)
+    if (loads) {
+      await vi.advanceTimersByTimeAsync(AFTER_START)
+      expect(check).not.toHaveBeenCalled()
+      window.dispatchEvent(new Event('load'))
+    }
+    await vi.advanceTimersByTimeAsync(AFTER_START - 1)
+    expect(check).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(check).toHaveBeenCalledOnce()
   })
 })

@@ -22,9 +22,21 @@ import { appData, type UpdateInfo } from './state'
  */
 export const IM_DATA_FOLDER = 'documents/user'
 
+/** How long after the load event the app waits to fetch what the first page does not need, in ms. */
+export const AFTER_START = 3000
+
+/** Runs `fn` once the page has loaded and the first page's own requests have had their turn. */
+export function afterStart(fn: () => void): void {
+  const later = () => setTimeout(fn, AFTER_START)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
+}
+
 export function launchStep(): void {
   console.log('推送客户端标识', push.getClientId())
-  void updater.check()
+  // The automatic check of every start asks the browser for the worker's script again, so it
+  // waits until the first page has had the line.
+  afterStart(() => void updater.check())
 }
 
 /** Starts instant messaging after a sign-in or a token renewal. */
