@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { IMSDK, imLoopback, type ImEventName } from '@/platform/im'
-import { navigateTo, setTabBarBadge } from '@/platform/router'
+import { __setPageLoader, navigateTo, setTabBarBadge } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
@@ -60,6 +60,17 @@ describe('IM start', () => {
     await startIm()
     expect(requestsTo('api/patient/user/loginim')).toEqual([])
     expect(stackUrls()).toEqual([])
+  })
+
+  it("loads the home tab's files as the SDK starts, before its credentials are asked for", async () => {
+    const loaded: string[] = []
+    __setPageLoader((path) => {
+      loaded.push(`${path} with ${requestsTo('api/patient/user/loginim').length} credential requests`)
+      return null
+    })
+    imCredentials()
+    await startIm()
+    expect(loaded[0]).toBe(`${HOME} with 0 credential requests`)
   })
 
   it('signs in with the issued credentials, opens the home tab and sets the consultation badge', async () => {

@@ -7,10 +7,10 @@ import { getImCredentials, type ImCredentials } from '@/api/im'
 import { endSession } from '@/api/session'
 import { TabIndex } from '@/config/pages'
 import { IMSDK, LOGGED_IN, SESSION_SINGLE, operationId, type ImBridge, type ImEvent, type ImLoginStatus } from '@/platform/im'
-import { reLaunch, removeTabBarBadge, setTabBarBadge } from '@/platform/router'
+import { preloadPage, reLaunch, removeTabBarBadge, setTabBarBadge } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { LOGIN_PAGE, leaveStartup } from './links'
+import { HOME_TAB, LOGIN_PAGE, leaveStartup } from './links'
 import { appData } from './state'
 
 /** The platform's customer-service chat identity. */
@@ -27,6 +27,8 @@ export function platformNumber(): 1 | 2 {
 }
 
 export async function initOpenIMSDK(dataDir: string): Promise<void> {
+  // The start ends on the home tab: its files load while the SDK starts and signs in.
+  preloadPage(HOME_TAB)
   if (appData.isOpenImInit) {
     await getloginstatus()
     return

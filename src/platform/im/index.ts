@@ -4,6 +4,7 @@
  */
 import { isSandbox } from '@/config/settings'
 import { exposeOnDevice } from '../device'
+import { GO_RUNTIME } from './assets'
 import { createLazyBridge } from './lazy'
 import { createLoopbackIm, type LoopbackControls } from './loopback'
 import type { ImBridge } from './types'
@@ -18,12 +19,26 @@ const openIm = loopback ? null : createLazyBridge(() => import('./openim').then(
 
 export const IMSDK: ImBridge = openIm ?? loopback!.bridge
 
+/** A `<link rel=preload>` for the Go runtime, which the bridge adds as a script once loaded. */
+function preloadGoRuntime(): void {
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'script'
+  link.href = GO_RUNTIME
+  document.head.appendChild(link)
+}
+
 /**
  * Starts downloading the SDK and its wasm before initSDK asks for them, for a start that will
  * sign in (a stored session). Nothing to fetch for the loopback.
  */
 export function prefetchIm(): void {
-  openIm?.bridge().then(
+  if (!openIm) return
+  // The bridge needs the SDK and the Go runtime before the wasm can start: all three load side
+  // by side rather than the two after the bridge.
+  preloadGoRuntime()
+  import('@openim/wasm-client-sdk').catch(() => undefined)
+  openIm.bridge().then(
     (bridge) => bridge.prefetch(),
     (error: unknown) => console.warn('im: the bridge did not load ahead of its start', error),
   )

@@ -79,6 +79,8 @@ const options: InitOptions = {
 }
 
 let im: ImBridge
+/** The database wasm a prefetch fetches, kept off the network. */
+const noFetch = () => Promise.resolve()
 
 beforeEach(() => {
   fake.reset()
@@ -126,7 +128,7 @@ describe('OpenIM adapter', () => {
   it('prefetch starts the SDK (and so its wasm download) before initSDK, which then uses that SDK', async () => {
     fake.getSDK.mockClear()
     const load = vi.fn(() => Promise.resolve({ getSDK: fake.getSDK } as unknown as OpenImModule))
-    const early = createOpenImBridge(load)
+    const early = createOpenImBridge(load, undefined, noFetch)
     early.prefetch()
     await vi.waitFor(() => expect(fake.getSDK).toHaveBeenCalledTimes(1))
     expect(await early.initSDK('1', options)).toBe(true)
@@ -136,10 +138,22 @@ describe('OpenIM adapter', () => {
     await expect(early.getLoginUserID('2')).resolves.toMatchObject({ data: 'pat_1' })
   })
 
+  it.each([
+    ['once the core runs', {} as unknown, ['/openim/sql-wasm.wasm']],
+    ['not when the core did not start', null, []],
+  ])("prefetch fetches the database wasm for the SDK's worker %s", async (_, running, fetched) => {
+    const sdk = { ...fake.sdk, wasmInitializedPromise: Promise.resolve(running) }
+    const fetchAsset = vi.fn((_url: string) => Promise.resolve())
+    const early = createOpenImBridge(() => Promise.resolve({ getSDK: () => sdk } as unknown as OpenImModule), undefined, fetchAsset)
+    early.prefetch()
+    await flushPromises()
+    expect(fetchAsset.mock.calls.map(([url]) => url)).toEqual(fetched)
+  })
+
   it('a prefetch that fails leaves initSDK to load the SDK again', async () => {
     const load = vi.fn<() => Promise<OpenImModule>>()
     load.mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ getSDK: fake.getSDK } as unknown as OpenImModule)
-    const early = createOpenImBridge(load)
+    const early = createOpenImBridge(load, undefined, noFetch)
     early.prefetch()
     await flushPromises()
     expect(await early.initSDK('1', options)).toBe(true)

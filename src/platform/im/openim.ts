@@ -10,6 +10,7 @@
  * bounded wait.
  */
 import type { getSDK as GetSDK, InitAndLoginConfig, WSEvent } from '@openim/wasm-client-sdk'
+import { GO_RUNTIME, OPENIM_ASSETS } from './assets'
 import { createEventHub, imError, ok, parseData } from './hub'
 import {
   OFFLINE_PUSH_INFO,
@@ -30,9 +31,6 @@ type SdkReply = { errCode?: number; errMsg?: string; data?: unknown }
 export interface OpenImModule {
   getSDK: typeof GetSDK
 }
-
-/** Where the copied assets live, under the app's base path. */
-export const OPENIM_ASSETS = `${import.meta.env.BASE_URL}openim/`
 
 const NOT_STARTED = imError(-1, 'IM SDK not initialised')
 
@@ -83,7 +81,7 @@ function loadGoRuntime(): Promise<void> {
   if (typeof (globalThis as { Go?: unknown }).Go === 'function') return Promise.resolve()
   return new Promise((resolve, reject) => {
     const script = document.createElement('script')
-    script.src = `${OPENIM_ASSETS}wasm_exec.js`
+    script.src = GO_RUNTIME
     script.onload = () => resolve()
     script.onerror = () => reject(new Error('wasm_exec.js could not be loaded'))
     document.head.appendChild(script)
@@ -122,14 +120,44 @@ function wasmStarted(sdk: OpenImSdk): Promise<unknown> {
   return (sdk as unknown as { wasmInitializedPromise?: Promise<unknown> }).wasmInitializedPromise ?? Promise.resolve(null)
 }
 
+const CORE_WASM = `${OPENIM_ASSETS}openIM.wasm`
+const DATABASE_WASM = `${OPENIM_ASSETS}sql-wasm.wasm`
+
+/** Reads a file whole, so the browser's cache holds it for whoever asks for it next. */
+function fetchIntoCache(url: string): Promise<unknown> {
+  return fetch(url, { credentials: 'same-origin' }).then((response) => response.arrayBuffer())
+}
+
+/**
+ * Settles once the browser has had the whole of `url` (its resource timing entry appears then),
+ * or never where there is no such timing; `stop` ends the watch.
+ */
+function arrival(url: string): { arrived: Promise<void>; stop(): void } {
+  if (typeof PerformanceObserver === 'undefined') return { arrived: new Promise(() => undefined), stop() {} }
+  const name = new URL(url, location.href).href
+  let observer: PerformanceObserver | null = null
+  const arrived = new Promise<void>((resolve) => {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName(name).length > 0) resolve()
+    })
+    observer.observe({ type: 'resource', buffered: true })
+  })
+  return { arrived, stop: () => observer?.disconnect() }
+}
+
 export interface OpenImBridge extends ImBridge {
-  /** Starts loading the SDK and its wasm now, ahead of initSDK; a failure is left for initSDK. */
+  /**
+   * Starts loading the SDK and its wasm now, ahead of initSDK; a failure is left for initSDK.
+   * Once the core runs, the database's wasm follows, which the SDK's worker would otherwise
+   * fetch only at login.
+   */
   prefetch(): void
 }
 
 export function createOpenImBridge(
   load: () => Promise<OpenImModule> = defaultLoader,
   waits: OpenImWaits = OPENIM_WAITS,
+  fetchAsset: (url: string) => Promise<unknown> = fetchIntoCache,
 ): OpenImBridge {
   const hub = createEventHub()
   let sdk: OpenImSdk | null = null
@@ -193,8 +221,8 @@ export function createOpenImBridge(
       loading = load().then((module) =>
         // debug off: the SDK's debug log prints every call's arguments, the IM token among them.
         module.getSDK({
-          coreWasmPath: `${OPENIM_ASSETS}openIM.wasm`,
-          sqlWasmPath: `${OPENIM_ASSETS}sql-wasm.wasm`,
+          coreWasmPath: CORE_WASM,
+          sqlWasmPath: DATABASE_WASM,
           debug: false,
         }),
       )
@@ -294,7 +322,14 @@ export function createOpenImBridge(
 
   return {
     prefetch() {
-      void loadSdk().catch(() => undefined)
+      // After the core has arrived, not beside it: the two would share the line and the core
+      // come later. Its arrival is seen at once where resource timing is, else when it runs.
+      const core = arrival(CORE_WASM)
+      const running = loadSdk().then(wasmStarted)
+      Promise.race([core.arrived.then(() => true), running])
+        .then((isUseful) => (isUseful ? fetchAsset(DATABASE_WASM) : undefined))
+        .catch(() => undefined)
+        .finally(core.stop)
     },
 
     initSDK(_operationID, options) {

@@ -14,6 +14,7 @@ export {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  preloadPage,
   reLaunch,
   redirectTo,
   removeTabBarBadge,

@@ -8,6 +8,7 @@ import {
   navigateBack,
   navigateTo,
   onLoad,
+  preloadPage,
   onShow,
   reLaunch,
   redirectTo,
@@ -110,6 +111,21 @@ describe('stack operations and their hooks', () => {
     await Promise.all(calls)
     expect(settled).toEqual(['B after A:hide,B:load,B:show,B:ready', 'C', 'back'])
     expect(routes()).toEqual([A, B])
+  })
+
+  it('preloadPage fetches the files of a known page ahead of opening it, and of no unknown one', async () => {
+    useFakePages()
+    await open(A)
+    const asked: string[] = []
+    __setPageLoader((path) => {
+      asked.push(path)
+      return fakePage(path)
+    })
+    preloadPage(`${B}?id=1`)
+    preloadPage('/pages/nowhere/nowhere')
+    expect(asked).toEqual([B])
+    expect(routes()).toEqual([A])
+    expect(hookLog).toEqual([])
   })
 
   it.each([

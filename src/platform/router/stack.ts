@@ -104,6 +104,12 @@ function resolveRoute(call: string, url: string): { route: RouteEntry; query: Qu
   return { route, query }
 }
 
+/** Fetches a page's files ahead of opening it; a failure is left for the opening. */
+export function preloadPage(url: string): void {
+  const route = findRoute(parseUrl(url).path)
+  if (route) Promise.resolve(loadPage(route.path)).catch(() => undefined)
+}
+
 async function loadComponent(route: RouteEntry, alive: () => void): Promise<Component | null> {
   const component = await loadPage(route.path)
   alive()

@@ -1,0 +1,8 @@
+/**
+ * Where the IM SDK's copied assets live, under the app's base path (copied there at build time
+ * by scripts/copy-openim-assets.mjs), apart from the bridge so the entry can name them.
+ */
+export const OPENIM_ASSETS = `${import.meta.env.BASE_URL}openim/`
+
+/** The Go runtime the core wasm needs, a classic script. */
+export const GO_RUNTIME = `${OPENIM_ASSETS}wasm_exec.js`
