@@ -66,7 +66,7 @@ export function runLetterListBench(bench: LetterListBench): Promise<void> {
         await page.waitForTimeout(300)
         // Read after the wait, so no check lands in the frames: the tap brought its heading to the
         // top, or as near as the end of the list lets it.
-        const landed = await frame.locator(bench.listSelector).evaluate((list, letter) => {
+        const landed = await frame.locator(bench.listSelector).first().evaluate((list, letter) => {
           const heading = [...list.querySelectorAll('.letter-list__heading')].find((el) => el.textContent?.trim() === letter)
           if (!heading) return false
           const offset = heading.getBoundingClientRect().top - list.getBoundingClientRect().top
