@@ -10,7 +10,9 @@ import { firstPages } from './scripts/first-pages.ts'
 // The cover, then the login page for a patient who is signed out (the size budgets read it too).
 import FIRST_PAGES from './scripts/first-pages.json' with { type: 'json' }
 import { inlineIcon } from './scripts/inline-icon.ts'
+import { pageFiles } from './scripts/page-files.ts'
 import { vantIconFontFile } from './scripts/vant-icon-font.ts'
+import { routes } from './src/config/pages.ts'
 
 const first = firstPages(FIRST_PAGES)
 const SANDBOX_BINDING = /[\\/]src[\\/]platform[\\/][^\\/]+[\\/](sandbox|loopback)\.ts$/
@@ -21,6 +23,7 @@ export default defineConfig({
     vantIconFontFile(),
     first.plugin,
     first.loaders,
+    pageFiles(routes),
     VitePWA({
       // A waiting worker takes over on the next cold start; never reload under a patient's form.
       registerType: 'prompt',

@@ -31,3 +31,10 @@ declare module 'virtual:first-pages' {
   const loaders: Record<string, () => Promise<{ default: Component }>>
   export default loaders
 }
+
+declare module 'virtual:page-files' {
+  import type { Component } from 'vue'
+  /** Each route's page loader by its route path, for the routes that have a page file. */
+  const loaders: Record<string, () => Promise<{ default: Component }>>
+  export default loaders
+}

@@ -46,7 +46,7 @@ const defaultLoader: PageLoader = async (path) => {
     otherPageFiles().catch(() => {})
     return page
   }
-  const load = (await otherPageFiles())[`../..${path}.vue`]
+  const load = (await otherPageFiles())[path]
   return load ? (await load()).default : null
 }
 
