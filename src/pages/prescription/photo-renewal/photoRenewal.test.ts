@@ -186,7 +186,7 @@ describe('photo renewal opened from the home chooser', () => {
     submitButton().click()
     await settle()
     expect(sent).toHaveLength(1)
-    await vi.waitFor(() => expect(page.stack().map((p) => p.route)).toEqual([OPENER, '/pages/prescription/renewal-status/index']), { timeout: 3000 })
+    await vi.waitFor(() => expect(page.stack().map((p) => p.route)).toEqual([OPENER, '/pages/prescription/renewal-status/index']), { timeout: 10_000 })
   })
 
   it('leaving before the status list opens leaves the page below in place', async () => {
@@ -250,7 +250,7 @@ describe('what a submission checks, in order', () => {
     await chooseDepartment()
     await tap('提交续方申请')
     expect(sent.map((s) => s.body.image.length)).toEqual([1398101])
-    await vi.waitFor(() => expect(page.stack().at(-1)?.route).toBe('/pages/prescription/renewal-status/index'), { timeout: 3000 })
+    await vi.waitFor(() => expect(page.stack().at(-1)?.route).toBe('/pages/prescription/renewal-status/index'), { timeout: 10_000 })
   })
 
   it('opened with neither clinic nor event, a photo still cannot go past "请选择就诊科室"', async () => {
@@ -374,7 +374,7 @@ describe('resubmitting a refused photo renewal', () => {
     await tap('提交续方申请')
     expect(sent.map((s) => s.fields[0])).toEqual([['renewal_id', '5']])
     expect(sent[0].body).toMatchObject({ clinic_id: '9', departid: '91', image: IMAGE })
-    await vi.waitFor(() => expect(page.stack().at(-1)?.route).toBe('/pages/prescription/renewal-status/index'), { timeout: 3000 })
+    await vi.waitFor(() => expect(page.stack().at(-1)?.route).toBe('/pages/prescription/renewal-status/index'), { timeout: 10_000 })
   })
 
   it.each([

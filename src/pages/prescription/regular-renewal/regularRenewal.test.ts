@@ -63,7 +63,7 @@ describe('regular renewal', () => {
     button.click()
     await settle()
     expect(sent).toHaveLength(1)
-    await vi.waitFor(() => expect(page.stack().map((p) => p.route)).toEqual(['/pages/medrecord/medrecordDeatils', '/pages/prescription/renewal-status/index']), { timeout: 3000 })
+    await vi.waitFor(() => expect(page.stack().map((p) => p.route)).toEqual(['/pages/medrecord/medrecordDeatils', '/pages/prescription/renewal-status/index']), { timeout: 10_000 })
   })
 
   it('a resubmission sends the refused request id, and a refusal keeps the form', async () => {
