@@ -17,23 +17,25 @@ interface Sections {
   book: Record<string, BookClinic[]>
 }
 
+/** What building a book adds to each clinic. */
+const ADDED = new Set(['pinyin', 'sort'])
+
+const sameValue = (a: unknown, b: unknown) =>
+  a === b || (typeof a === 'object' && typeof b === 'object' && a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b))
+
 /**
  * Whether a reply brings the clinics a book was built from: the same records in the same order,
  * field by field as received (building a book adds `pinyin` and `sort` to its clinics).
  */
 export function sameFavourites(built: FavouriteClinic[], next: FavouriteClinic[]): boolean {
   if (built.length !== next.length) return false
-  const added = new Set(['pinyin', 'sort'])
-  return next.every((clinic, i) => {
+  for (let i = 0; i < next.length; i++) {
     const was = built[i]
-    const keys = Object.keys(clinic)
-    if (Object.keys(was).filter((key) => !added.has(key) || key in clinic).length !== keys.length) return false
-    return keys.every((key) => {
-      const a = was[key]
-      const b = clinic[key]
-      return a === b || (typeof a === 'object' && typeof b === 'object' && a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b))
-    })
-  })
+    const clinic = next[i]
+    for (const key in clinic) if (!(key in was) || !sameValue(was[key], clinic[key])) return false
+    for (const key in was) if (!(key in clinic) && !ADDED.has(key)) return false
+  }
+  return true
 }
 
 const copyOf = (book: LetterIndexBook): Sections => {
