@@ -10,6 +10,7 @@ import { firstPages } from './scripts/first-pages.ts'
 // The cover, then the login page for a patient who is signed out (the size budgets read it too).
 import FIRST_PAGES from './scripts/first-pages.json' with { type: 'json' }
 import { inlineIcon } from './scripts/inline-icon.ts'
+import { sandboxControls } from './scripts/sandbox-controls.ts'
 import { pageFiles } from './scripts/page-files.ts'
 import { vantIconFontFile } from './scripts/vant-icon-font.ts'
 import { routes } from './src/config/pages.ts'
@@ -44,6 +45,7 @@ export default defineConfig({
     }),
     cspMeta(),
     inlineIcon(),
+    sandboxControls(['@/platform/location', '@/platform/oauth']),
     precompress(),
   ],
   resolve: {

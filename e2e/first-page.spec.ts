@@ -36,3 +36,12 @@ test('nothing but the app is fetched for the first page: the icon is inline, and
   expect(fetched.filter((path) => /\.webmanifest$|^\/(favicon|icon)[\w-]*\.(svg|png|ico)$/.test(path))).toEqual([])
   await expect(page.locator('link[rel=manifest]')).toHaveAttribute('href', '/manifest.webmanifest', { timeout: 15_000 })
 })
+
+test('the sandbox controls of services a later page loads come with the entry, not as requests of their own', async ({ page }) => {
+  const fetched: string[] = []
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/pages/login/login')
+  expect(await page.evaluate(() => [typeof window.__device?.location?.set, typeof window.__device?.oauth?.next])).toEqual(['function', 'function'])
+  expect(fetched.filter((path) => /^\/assets\/(location|oauth)-/.test(path))).toEqual([])
+})

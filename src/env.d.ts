@@ -38,3 +38,6 @@ declare module 'virtual:page-files' {
   const loaders: Record<string, () => Promise<{ default: Component }>>
   export default loaders
 }
+
+/** The sandbox controls of services loaded with their first page; empty outside sandbox builds. */
+declare module 'virtual:sandbox-controls' {}

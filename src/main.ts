@@ -3,19 +3,15 @@ import '@/platform/device'
 import '@/platform/im'
 import '@/platform/permissions'
 import '@/platform/push'
+// Services loaded with the first page that needs them; a sandbox build has their controls from
+// the start, so a test can set a location or a sign-in result before a page asks.
+import 'virtual:sandbox-controls'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { afterStart } from './app/startup'
 import { installGlobals } from './app/install'
 import './styles/app.css'
-
-// Services loaded with the first page that needs them: their sandbox controls are there from
-// the start, so a test can set a location or a sign-in result before a page asks.
-if (import.meta.env.VITE_DEVICE === 'sandbox') {
-  void import('@/platform/location')
-  void import('@/platform/oauth')
-}
 
 // The preloads of the pages shown after the cover (the login page) wait in the page until the
 // entry runs, so they share the line with the start-up's requests rather than with the entry.
