@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { openImAssetNames } from './scripts/copy-openim-assets.mjs'
 import { cspMeta } from './scripts/csp.ts'
 import { precompress } from './scripts/precompress.ts'
 import { rpx } from './scripts/postcss-rpx.ts'
@@ -16,9 +17,15 @@ import { vantIconFontFile } from './scripts/vant-icon-font.ts'
 import { routes } from './src/config/pages.ts'
 
 const first = firstPages(FIRST_PAGES)
+const openIm = openImAssetNames()
 const SANDBOX_BINDING = /[\\/]src[\\/]platform[\\/][^\\/]+[\\/](sandbox|loopback)\.ts$/
 
 export default defineConfig({
+  // The IM SDK's wasm files under their hashed names (scripts/copy-openim-assets.mjs).
+  define: {
+    'import.meta.env.VITE_OPENIM_CORE_WASM': JSON.stringify(openIm.core),
+    'import.meta.env.VITE_OPENIM_DATABASE_WASM': JSON.stringify(openIm.database),
+  },
   plugins: [
     vue(),
     vantIconFontFile(),

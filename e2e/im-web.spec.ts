@@ -84,7 +84,7 @@ test('an IM service that refuses: four logins with fresh credentials, then "维�
 })
 
 test('a wasm the browser cannot compile stops the start-up without a login', async ({ page }) => {
-  await page.route('**/openim/openIM.wasm', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'not wasm' }))
+  await page.route('**/openim/openIM.*.wasm', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'not wasm' }))
   const failed = page.waitForEvent('console', (message) => message.text().includes('im: the SDK wasm did not start'))
   await page.goto(im.url)
   await failed
@@ -92,23 +92,59 @@ test('a wasm the browser cannot compile stops the start-up without a login', asy
   await expect(page.getByText('维护中2')).toHaveCount(0)
 })
 
-test('the sandbox as `npm start` runs it is the IM service its configuration names: the SDK signs in at once', async ({ page }) => {
-  const server = serve({ fetch: createSandboxApp({ dist: resolve('dist-web'), log: () => {} }).fetch, port: 0, hostname: '127.0.0.1' })
+/** The sandbox as `npm start` runs it, serving the web build, with the lines it logs. */
+async function startSandbox() {
+  const lines: string[] = []
+  const server = serve({ fetch: createSandboxApp({ dist: resolve('dist-web'), log: (line) => lines.push(line) }).fetch, port: 0, hostname: '127.0.0.1' })
   attachImSocket(server)
   await new Promise<void>((done) => server.once('listening', () => done()))
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    lines,
+    close: () => new Promise((done) => server.close(done)),
+  }
+}
+
+test('the sandbox as `npm start` runs it is the IM service its configuration names: the SDK signs in at once', async ({ page }) => {
+  const sandbox = await startSandbox()
   const sockets: string[] = []
   page.on('websocket', (ws) => sockets.push(new URL(ws.url()).pathname))
   try {
-    await page.goto(url)
+    await page.goto(sandbox.url)
     await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 20_000 })
-    const seen = (await (await fetch(new URL('__sandbox/requests', url))).json()) as Array<{ method: string; path: string }>
+    const seen = (await (await fetch(new URL('__sandbox/requests', sandbox.url))).json()) as Array<{ method: string; path: string }>
     expect(seen.filter((r) => r.path === LOGINIM)).toHaveLength(1)
     expect(sockets).toEqual(['/im/ws'])
     await expect(page.getByText('维护中2')).toHaveCount(0)
   } finally {
     // The SDK's socket stays open as long as the page does.
     await page.close()
-    await new Promise((done) => server.close(done))
+    await sandbox.close()
   }
+})
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('a second signed-in cold start takes the wasm files from the browser, asking the server for none', async ({ context, page }) => {
+    test.setTimeout(60_000)
+    const sandbox = await startSandbox()
+    const wasmAsked = () => sandbox.lines.filter((line) => /^\w+ \/openim\/.+\.wasm /.test(line))
+    try {
+      await page.goto(sandbox.url)
+      await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 20_000 })
+      // Both wasm files came once, and the worker that keeps them has taken over.
+      await expect.poll(() => wasmAsked().length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2)
+      await page.evaluate(() => navigator.serviceWorker.ready)
+      await page.close()
+      const before = wasmAsked().length
+      const again = await context.newPage()
+      await again.goto(sandbox.url)
+      await expect(again).toHaveURL(/#\/pages\/index\/index/, { timeout: 20_000 })
+      expect(wasmAsked().slice(before)).toEqual([])
+      await again.close()
+    } finally {
+      await sandbox.close()
+    }
+  })
 })

@@ -31,6 +31,7 @@ writeFileSync(join(dist, 'assets', 'entry-Ef56Gh78.js.br'), brotliCompressSync(b
 writeFileSync(join(dist, 'assets', 'entry-Ef56Gh78.js.gz'), gzipSync(built))
 mkdirSync(join(dist, 'openim'))
 writeFileSync(join(dist, 'openim', 'core.wasm'), Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d]), Buffer.alloc(4096)]))
+writeFileSync(join(dist, 'openim', 'openIM.0123456789ab.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]))
 writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
 afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
@@ -143,6 +144,7 @@ describe('compression and caching', () => {
     ['/pages/msg/msg', 'no-cache'],
     ['/sw.js', 'no-cache'],
     ['/openim/core.wasm', 'no-cache'],
+    ['/openim/openIM.0123456789ab.wasm', 'public, max-age=31536000, immutable'],
     ['/his/Public/face/clinic1.jpg', 'public, max-age=86400'],
   ])('%s is cached as %s', async (path, cacheControl) => {
     const res = await app.request(path, { headers: { 'accept-encoding': 'br' } })

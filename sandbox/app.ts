@@ -19,6 +19,11 @@ import { resetState } from './state'
 /** First path segments served by the API; these never fall back to the app's index.html. */
 export const API_PREFIXES = ['api', 'patient', 'im', 'captcha', 'his', 'mall', 'pharmacy', 'uploads', 'yunstore', '__sandbox']
 
+/** Built files whose names carry their content hash: they never change under that name. */
+export function isHashedName(path: string): boolean {
+  return path.startsWith('/assets/') || /^\/openim\/[^/]+\.[0-9a-f]{12}\.wasm$/.test(path)
+}
+
 export function isApiPath(path: string): boolean {
   return API_PREFIXES.includes(path.replace(/^\/+/, '').split('/')[0])
 }
@@ -178,10 +183,11 @@ function mountApp(app: Hono<SandboxEnv>, dist: string): void {
     await next()
     c.header('content-security-policy', policy())
     if (c.res.status !== 200 && c.res.status !== 304) return
-    // Names under assets/ carry their content hash; everything else is checked on every use, unless
-    // its route says otherwise (the made-up pictures, which never change under their names).
+    // Names under assets/ carry their content hash, as do the IM SDK's wasm files; everything else
+    // is checked on every use, unless its route says otherwise (the made-up pictures, which never
+    // change under their names).
     if (c.res.headers.has('cache-control')) return
-    c.header('cache-control', c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
+    c.header('cache-control', isHashedName(c.req.path) ? 'public, max-age=31536000, immutable' : 'no-cache')
   })
   app.get('*', staticFiles(dist))
   app.get('*', (c) => {

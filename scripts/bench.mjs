@@ -10,7 +10,7 @@
 //   IM token it issued, so the SDK signs in there as it would with a real IM service).
 // Chromium is Debian's (CHROMIUM_PATH, else on PATH); nothing is downloaded.
 import { execFileSync, spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -209,7 +209,8 @@ async function signedInRuns(url) {
 
 /** The wasm as a plain-HTTP origin sends it to Chromium (gzip), and its download time throttled. */
 function wasmDownload(dist) {
-  const file = join(dist, 'openim', 'openIM.wasm')
+  const name = readdirSync(join(dist, 'openim')).find((f) => /^openIM\.[0-9a-f]+\.wasm$/.test(f))
+  const file = join(dist, 'openim', name)
   const bytes = existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : gzipSync(readFileSync(file)).length
   return { bytes, ms: (bytes / THROTTLE.downloadThroughput) * 1000 }
 }

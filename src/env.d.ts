@@ -13,6 +13,9 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_COMPANY_NAME?: string
   readonly VITE_RIGHTS_LINE?: string
+  /** Set by vite.config.ts: the IM SDK's wasm files as named under openim/. */
+  readonly VITE_OPENIM_CORE_WASM: string
+  readonly VITE_OPENIM_DATABASE_WASM: string
 }
 
 interface ImportMeta {

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createOpenImBridge, NO_ANSWER, redact, type OpenImModule } from './openim'
+import { CORE_WASM, DATABASE_WASM } from './assets'
+import { createOpenImBridge, NO_ANSWER, redact, SDK_CACHE, type OpenImModule } from './openim'
 import { OFFLINE_PUSH_INFO, type ImBridge, type InitOptions } from './types'
 
 type Listener = (event: unknown) => void
@@ -97,8 +98,8 @@ describe('OpenIM adapter', () => {
     expect(fake.getSDK).not.toHaveBeenCalled()
     expect(await im.initSDK('1', options)).toBe(true)
     expect(fake.getSDK).toHaveBeenCalledWith({
-      coreWasmPath: '/openim/openIM.wasm',
-      sqlWasmPath: '/openim/sql-wasm.wasm',
+      coreWasmPath: expect.stringMatching(/^\/openim\/openIM\.[0-9a-f]{12}\.wasm$/),
+      sqlWasmPath: expect.stringMatching(/^\/openim\/sql-wasm\.[0-9a-f]{12}\.wasm$/),
       debug: false,
     })
   })
@@ -115,6 +116,28 @@ describe('OpenIM adapter', () => {
       expect(log).not.toHaveBeenCalled()
     } finally {
       delete go.fs
+    }
+  })
+
+  it("drops the SDK's cached copies of other versions of its wasm once this one runs", async () => {
+    const here = (path: string) => new URL(path, location.href).href
+    const held = [here(CORE_WASM), here('/openim/openIM.0123456789ab.wasm')]
+    const opened: string[] = []
+    vi.stubGlobal('caches', {
+      open: async (name: string) => {
+        opened.push(name)
+        return {
+          keys: async () => held.map((url) => ({ url })),
+          delete: async ({ url }: { url: string }) => held.splice(held.indexOf(url), 1).length > 0,
+        }
+      },
+    })
+    try {
+      await im.initSDK('1', options)
+      await vi.waitFor(() => expect(held).toEqual([here(CORE_WASM)]))
+      expect(opened).toEqual([SDK_CACHE])
+    } finally {
+      vi.unstubAllGlobals()
     }
   })
 
@@ -139,7 +162,7 @@ describe('OpenIM adapter', () => {
   })
 
   it.each([
-    ['once the core runs', {} as unknown, ['/openim/sql-wasm.wasm']],
+    ['once the core runs', {} as unknown, [DATABASE_WASM]],
     ['not when the core did not start', null, []],
   ])("prefetch fetches the database wasm for the SDK's worker %s", async (_, running, fetched) => {
     const sdk = { ...fake.sdk, wasmInitializedPromise: Promise.resolve(running) }

@@ -10,7 +10,7 @@
  * bounded wait.
  */
 import type { getSDK as GetSDK, InitAndLoginConfig, WSEvent } from '@openim/wasm-client-sdk'
-import { GO_RUNTIME, OPENIM_ASSETS } from './assets'
+import { CORE_WASM, DATABASE_WASM, GO_RUNTIME } from './assets'
 import { createEventHub, imError, ok, parseData } from './hub'
 import {
   OFFLINE_PUSH_INFO,
@@ -120,8 +120,18 @@ function wasmStarted(sdk: OpenImSdk): Promise<unknown> {
   return (sdk as unknown as { wasmInitializedPromise?: Promise<unknown> }).wasmInitializedPromise ?? Promise.resolve(null)
 }
 
-const CORE_WASM = `${OPENIM_ASSETS}openIM.wasm`
-const DATABASE_WASM = `${OPENIM_ASSETS}sql-wasm.wasm`
+/**
+ * The SDK keeps the core in a cache of its own, by address. Each version's hashed name adds a
+ * copy there, so the others are dropped once this one runs.
+ */
+export const SDK_CACHE = 'openim-wasm-cache'
+
+async function dropOtherCores(): Promise<void> {
+  if (typeof caches === 'undefined') return
+  const current = new URL(CORE_WASM, location.href).href
+  const cache = await caches.open(SDK_CACHE)
+  for (const request of await cache.keys()) if (request.url !== current) await cache.delete(request)
+}
 
 /** Reads a file whole, so the browser's cache holds it for whoever asks for it next. */
 function fetchIntoCache(url: string): Promise<unknown> {
@@ -247,6 +257,7 @@ export function createOpenImBridge(
       return false
     }
     sdk = s
+    dropOtherCores().catch((err: unknown) => console.warn('im: older copies of the SDK wasm were not dropped', err))
     watchConnection(s)
     for (const event of hub.events()) forward(event)
     return true
