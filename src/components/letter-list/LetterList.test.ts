@@ -236,20 +236,33 @@ describe('LetterList with a row height', () => {
     wrapper.unmount()
   })
 
+  it('a letter tap scrolls to its heading once and draws the rows it lands on in the frames after', async () => {
+    const { wrapper, scroller } = await mountRows({ letter: ['A', 'B', 'C'], book: { A: names('A', 30), B: names('B', 30), C: names('C', 30) } })
+    const writes: number[] = []
+    const top = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')
+    Object.defineProperty(scroller, 'scrollTop', { get: () => top?.get?.call(scroller), set: (y: number) => (writes.push(y), top?.set?.call(scroller, y)), configurable: true })
+    await wrapper.findAll('.letter-list__letter')[1].trigger('click')
+    // B's heading lies under A's heading and 30 rows.
+    expect(writes).toEqual([32 + 30 * 80])
+    const rowsShown = () => wrapper.findAll('.row').map((row) => row.text())
+    await vi.waitFor(() => expect(rowsShown()).toEqual(expect.arrayContaining(names('B', 9))))
+    expect(writes).toHaveLength(1)
+    wrapper.unmount()
+  })
+
   it('each section owns its drawn rows in row order, so a heading is read before its rows', async () => {
     const { wrapper, scroller } = await mountRows({ letter: ['A', 'B'], book: { A: names('A', 3), B: names('B', 20) } })
-    // A fling far down: the rows are placed over several frames, in places of rows that left.
+    // A fling far down: the rows are drawn over the next frames, in places of rows that left.
     scroller.scrollTop = 800
     scroller.dispatchEvent(new Event('scroll'))
-    for (let i = 0; i < 6; i++) await frame()
     const owned = (i: number) =>
       (wrapper.findAll('.letter-list__section')[i].attributes('aria-owns') ?? '')
         .split(' ')
         .filter(Boolean)
         .map((id) => document.getElementById(id)?.textContent)
     // A2 kept its place (out of view, still the right row there); A0 and A1 gave theirs to B16 and B17.
+    await vi.waitFor(() => expect(owned(1)).toEqual(names('B', 20).slice(0, 18)))
     expect(owned(0)).toEqual(['A2'])
-    expect(owned(1)).toEqual(names('B', 20).slice(0, 18))
     wrapper.unmount()
   })
 })
