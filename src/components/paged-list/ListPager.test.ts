@@ -197,10 +197,28 @@ describe('paged list', () => {
     const { wrapper } = mountList([7], {}, ListPagerView as typeof ListPager)
     await flushPromises()
     const view = wrapper.find('.list-pager--view')
+    const button = () => wrapper.find('.list-pager__to-top').exists()
+    expect(button()).toBe(false)
     ;(view.element as HTMLElement).scrollTop = 1200
     await view.trigger('scroll')
     // Read with the next frame.
+    await vi.waitFor(() => expect(button()).toBe(true))
+  })
+
+  it('regression: scrolling past the back-to-top mark redraws only the button, not the rows', async () => {
+    let renders = 0
+    const rows = () => {
+      renders += 1
+      return h('div', { class: 'row' }, 'row')
+    }
+    const wrapper = mount(ListPagerView, { slots: { default: rows } })
+    await flushPromises()
+    const before = renders
+    const view = wrapper.find('.list-pager--view')
+    ;(view.element as HTMLElement).scrollTop = 1200
+    await view.trigger('scroll')
     await vi.waitFor(() => expect(wrapper.find('.list-pager__to-top').exists()).toBe(true))
+    expect(renders).toBe(before)
   })
 
   it('lets the page drive the own-view list through its methods', async () => {
