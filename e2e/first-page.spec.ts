@@ -45,3 +45,13 @@ test('the sandbox controls of services a later page loads come with the entry, n
   expect(await page.evaluate(() => [typeof window.__device?.location?.set, typeof window.__device?.oauth?.next])).toEqual(['function', 'function'])
   expect(fetched.filter((path) => /^\/assets\/(location|oauth)-/.test(path))).toEqual([])
 })
+
+test('the signed-out road asks for none of the doctors\' chats, which come with the first sign-in', async ({ page }) => {
+  const fetched: string[] = []
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/pages/login/login')
+  // Everything the start leaves for later has run once the manifest is linked.
+  await expect(page.locator('link[rel=manifest]')).toHaveAttribute('href', '/manifest.webmanifest', { timeout: 15_000 })
+  expect(fetched.filter((path) => path.endsWith('/im-history') || /^\/assets\/sandboxChats-/.test(path))).toEqual([])
+})

@@ -17,7 +17,26 @@ const loopback = isSandbox ? createLoopbackIm() : null
 // The bridge over the real SDK loads with its first use (or the prefetch of a signed-in start).
 const openIm = loopback ? null : createLazyBridge(() => import('./openim').then((m) => m.createOpenImBridge()))
 
-export const IMSDK: ImBridge = openIm ?? loopback!.bridge
+export const IMSDK: ImBridge = openIm ?? withDoctorChats(loopback!)
+
+/**
+ * The loopback as a sandbox build uses it: the doctors' chats are fetched with the first sign-in
+ * (and in place before it settles), so the signed-out road takes no request for them. Unit
+ * tests seed their own.
+ */
+function withDoctorChats(im: ReturnType<typeof createLoopbackIm>): ImBridge {
+  if (import.meta.env.MODE === 'test') return im.bridge
+  let seeded: Promise<void> | null = null
+  return {
+    ...im.bridge,
+    login: (operationID, params) => {
+      seeded ??= import('./sandboxChats')
+        .then(({ seedDoctorChats }) => seedDoctorChats(im.controls.seed))
+        .catch(() => undefined)
+      return seeded.then(() => im.bridge.login(operationID, params))
+    },
+  }
+}
 
 /** A `<link rel=preload>` for the Go runtime, which the bridge adds as a script once loaded. */
 function preloadGoRuntime(): void {
@@ -52,6 +71,4 @@ if (loopback) {
   // `seed`: the chat room's history, seeded by tests, the bench and the sandbox's doctors.
   const { seed } = loopback.controls
   exposeOnDevice({ im: { deliver, emit, sent, revoked, setReachable, setUnread, fail, setLoginStatus, state, seed } })
-  // A sandbox build starts with the doctors' chats; unit tests seed their own.
-  if (import.meta.env.MODE !== 'test') void import('./sandboxChats').then(({ seedDoctorChats }) => seedDoctorChats(seed))
 }
