@@ -181,7 +181,9 @@ async function signedInStart(url, profile) {
         const tabBar = visible(document.querySelector('.tab-bar'))
         if (state.sdkReady === undefined || !(dialog || tabBar)) return false
         const outcome = dialog ? `dialog "${dialog.textContent.trim()}"` : 'home tab'
-        return { sdkReady: state.sdkReady, loginAsked: state.loginAsked ?? now, shown: now, outcome }
+        // The core wasm as it came over the line (a second start reads it from the cache).
+        const core = performance.getEntriesByType('resource').find((e) => /\/openIM\.[0-9a-f]+\.wasm$/.test(e.name) && e.encodedBodySize > 0)
+        return { sdkReady: state.sdkReady, loginAsked: state.loginAsked ?? now, shown: now, outcome, wasmBytes: core?.encodedBodySize ?? 0 }
       },
       undefined,
       { polling: 100, timeout: START_TIMEOUT },
@@ -207,12 +209,19 @@ async function signedInRuns(url) {
   return { first, second }
 }
 
-/** The wasm as a plain-HTTP origin sends it to Chromium (gzip), and its download time throttled. */
-function wasmDownload(dist) {
+/**
+ * The core wasm as the browser got it (`sent` bytes, from the first starts' resource timing:
+ * Chromium takes brotli from a localhost origin, gzip from another plain-HTTP one), and its
+ * download time throttled; the gzip copy's size when nothing was measured.
+ */
+function wasmDownload(dist, sent) {
   const name = readdirSync(join(dist, 'openim')).find((f) => /^openIM\.[0-9a-f]+\.wasm$/.test(f))
   const file = join(dist, 'openim', name)
-  const bytes = existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : gzipSync(readFileSync(file)).length
-  return { bytes, ms: (bytes / THROTTLE.downloadThroughput) * 1000 }
+  const size = (ext) => (existsSync(`${file}.${ext}`) ? statSync(`${file}.${ext}`).size : -1)
+  const gz = size('gz') > 0 ? size('gz') : gzipSync(readFileSync(file)).length
+  const bytes = sent > 0 ? sent : gz
+  const encoding = bytes === size('br') ? 'br' : bytes === gz ? 'gz' : 'as sent'
+  return { bytes, encoding, ms: (bytes / THROTTLE.downloadThroughput) * 1000 }
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
@@ -260,12 +269,12 @@ try {
 const outcomes = [...new Set([...starts.first, ...starts.second].map((s) => s.outcome))].join('; ')
 row('Signed-in 1st start: SDK ready', ms(median(starts.first.map((s) => s.sdkReady))))
 row('Signed-in 1st start: IM login asked', ms(median(starts.first.map((s) => s.loginAsked))))
-const wasm = wasmDownload(webDist)
+const wasm = wasmDownload(webDist, median(starts.first.map((s) => s.wasmBytes)))
 const firstShown = median(starts.first.map((s) => s.shown))
 row(
   'Signed-in 1st start: shown',
   ms(firstShown),
-  `≤ wasm ${kb(wasm.bytes)} gz at ${ms(wasm.ms)} + 3 s`,
+  `≤ wasm ${kb(wasm.bytes)} ${wasm.encoding} at ${ms(wasm.ms)} + 3 s`,
   firstShown <= wasm.ms + 3000,
 )
 row('Signed-in 2nd start: SDK ready', ms(median(starts.second.map((s) => s.sdkReady))))
