@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { imLoopback, prefetchIm } from '@/platform/im'
 import { SANDBOX_CLIENT_ID } from '@/platform/push/sandbox'
-import { reLaunch, switchTab } from '@/platform/router'
+import { preloadPageTable, reLaunch, switchTab } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { updater } from '@/platform/updater'
@@ -15,6 +15,7 @@ import { appData } from './state'
 import { stackUrls, useAppTest } from './testSupport'
 
 vi.mock('@/platform/im', async (importOriginal) => ({ ...(await importOriginal<object>()), prefetchIm: vi.fn() }))
+vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<object>()), preloadPageTable: vi.fn() }))
 
 useAppTest()
 
@@ -92,18 +93,21 @@ describe('start-up', () => {
   it.each([
     ['a stored token', 'Bearer old', 1],
     ['no token', '', 0],
-  ])('%s: the IM SDK download is started %i time(s) before the configuration answers', async (_name, token, times) => {
+  ])('%s: the IM SDK and the table of the later pages start downloading %i time(s) before the configuration answers', async (_name, token, times) => {
     vi.mocked(prefetchIm).mockClear()
-    let startedBefore = -1
+    vi.mocked(preloadPageTable).mockClear()
+    let startedBefore = [-1, -1]
     answer('get', 'patient/update.json', () => {
-      startedBefore = vi.mocked(prefetchIm).mock.calls.length
+      startedBefore = [vi.mocked(prefetchIm).mock.calls.length, vi.mocked(preloadPageTable).mock.calls.length]
       return CONFIG
     })
     answer('post', 'api/patient/user/isConnection', { success: true, msg: '', data: { token: 'fresh' } })
     setStorageSync('token', token)
     await start()
-    expect(startedBefore).toBe(times)
+    expect(startedBefore).toEqual([times, times])
     expect(prefetchIm).toHaveBeenCalledTimes(times)
+    // A signed-out start leaves the table for after the login page has had the line.
+    expect(preloadPageTable).toHaveBeenCalledTimes(times)
   })
 
   it('no configuration: no renewal, no login page, the entry page stays', async () => {

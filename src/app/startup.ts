@@ -7,6 +7,7 @@ import { isSignedIn, storeToken } from '@/api/session'
 import { renewToken } from '@/api/user'
 import { prefetchIm } from '@/platform/im'
 import { push } from '@/platform/push'
+import { preloadPageTable } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
 import { showModal } from '@/platform/ui'
 import { updater } from '@/platform/updater'
@@ -53,8 +54,13 @@ async function loadUpdateInfo(): Promise<UpdateInfo | null> {
 
 /** Runs once per run, when the app object is mounted. */
 export async function resumptionStep(): Promise<void> {
-  // A stored session will start IM: its SDK and wasm download beside the steps before it.
-  if (isSignedIn()) prefetchIm()
+  // A stored session will start IM and go on to the home tab: the SDK, its wasm and the table
+  // of the pages after the first download beside the steps before them. A signed-out start
+  // needs the table only after the login page, so it leaves the line to that page.
+  if (isSignedIn()) {
+    prefetchIm()
+    preloadPageTable()
+  } else afterStart(preloadPageTable)
   const info = await loadUpdateInfo()
   // Without the configuration the app stays on its entry page; the HTTP client has said why.
   if (!info) return

@@ -15,6 +15,7 @@ export {
   navigateBack,
   navigateTo,
   preloadPage,
+  preloadPageTable,
   reLaunch,
   redirectTo,
   removeTabBarBadge,

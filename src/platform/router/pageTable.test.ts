@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { navigateTo } from './index'
+import { navigateTo, preloadPageTable } from './index'
 
 // How many more times the table of the other pages fails to load (a lost connection).
 const table = vi.hoisted(() => ({ failures: 0 }))
@@ -30,9 +30,10 @@ describe('the table of the pages after the first', () => {
     expect(document.body.textContent).toContain('登录')
   })
 
-  it('that failed to load while the first page showed is fetched again by the next navigation', async () => {
+  it('that failed to load ahead is fetched again by the next navigation', async () => {
     table.failures = 1
     app = await mountPage('/pages/cover/cover')
+    preloadPageTable()
     await app.flush()
     await vi.dynamicImportSettled()
     expect(table.failures).toBe(0)

@@ -38,13 +38,15 @@ function otherPageFiles(): Promise<PageFiles> {
   return otherPages
 }
 
+/** Fetches the table of the other pages ahead of the first navigation that needs it. */
+export function preloadPageTable(): void {
+  otherPageFiles().catch(() => {})
+}
+
 const defaultLoader: PageLoader = async (path) => {
   const first = firstPageFiles[path]
   if (first) {
-    const page = (await first()).default
-    // Fetched while the first page shows, so the next page does not wait for it.
-    otherPageFiles().catch(() => {})
-    return page
+    return (await first()).default
   }
   const load = (await otherPageFiles())[path]
   return load ? (await load()).default : null
