@@ -1,4 +1,4 @@
-import { expect, test, topRoute } from './fixtures'
+import { expect, seedToken, test, topRoute } from './fixtures'
 
 test('the first page: no script blocks the head, and the cover and login chunks load from preloads', async ({ page }) => {
   const scripts: string[] = []
@@ -54,4 +54,15 @@ test('the signed-out road asks for none of the doctors\' chats, which come with 
   // Everything the start leaves for later has run once the manifest is linked.
   await expect(page.locator('link[rel=manifest]')).toHaveAttribute('href', '/manifest.webmanifest', { timeout: 15_000 })
   expect(fetched.filter((path) => path.endsWith('/im-history') || /^\/assets\/sandboxChats-/.test(path))).toEqual([])
+})
+
+test('a stored session goes on to the home tab without fetching the login page', async ({ page }) => {
+  const scripts: string[] = []
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
+  })
+  await seedToken(page)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/pages/index/index')
+  expect(scripts.filter((path) => /^\/assets\/login-[\w-]+\.js$/.test(path))).toEqual([])
 })

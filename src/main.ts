@@ -9,14 +9,16 @@ import 'virtual:sandbox-controls'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
+import { isSignedIn } from './api/session'
 import { afterStart } from './app/startup'
 import { installGlobals } from './app/install'
 import './styles/app.css'
 
 // The preloads of the pages shown after the cover (the login page) wait in the page until the
 // entry runs, so they share the line with the start-up's requests rather than with the entry.
+// A stored session goes on to the home tab instead and leaves the line to its own steps.
 const laterPages = document.querySelector<HTMLTemplateElement>('template#later-pages')
-if (laterPages) document.head.append(laterPages.content)
+if (laterPages && !isSignedIn()) document.head.append(laterPages.content)
 
 const app = createApp(App)
 // An uncaught error is only logged: nothing is shown to the patient or sent anywhere.
