@@ -77,8 +77,8 @@ export function showToast(options: ToastOptions): Promise<void> {
   openToast(
     'toast',
     {
-    type,
-    className: type === 'success' || type === 'fail' ? 'ui-toast--icon' : '',
+      type,
+      className: type === 'success' || type === 'fail' ? 'ui-toast--icon' : '',
       icon: picture ? '' : (image ?? ''),
       message: title,
       duration,
