@@ -7,6 +7,7 @@
  */
 import type { ManifestTransform } from 'workbox-build'
 import type { Plugin, Rolldown } from 'vite'
+import { loaderTable } from './page-files.ts'
 
 type OutputBundle = Rolldown.OutputBundle
 type OutputChunk = Rolldown.OutputChunk
@@ -81,11 +82,7 @@ function firstPageLoaders(pages: string[]): Plugin {
     resolveId: (source) => (source === id ? resolved : undefined),
     load(source) {
       if (source !== resolved) return
-      const rows = pages.map((page) => {
-        const route = `/${page.replace(/^src\//, '').replace(/\.vue$/, '')}`
-        return `  ${JSON.stringify(route)}: () => import(${JSON.stringify(`/${page}`)}),`
-      })
-      return `export default {\n${rows.join('\n')}\n}\n`
+      return loaderTable(pages.map((page) => [`/${page.replace(/^src\//, '').replace(/\.vue$/, '')}`, `/${page}`]))
     },
   }
 }

@@ -8,6 +8,12 @@ import { existsSync } from 'node:fs'
 import { join, sep } from 'node:path'
 import type { Plugin } from 'vite'
 
+/** The source of a module whose default export is a loader of each file by its route path. */
+export function loaderTable(rows: Array<[route: string, file: string]>): string {
+  const lines = rows.map(([route, file]) => `  ${JSON.stringify(route)}: () => import(${JSON.stringify(file)}),`)
+  return `export default {\n${lines.join('\n')}\n}\n`
+}
+
 export function pageFiles(routes: readonly { path: string }[]): Plugin {
   const id = 'virtual:page-files'
   const resolved = `\0${id}`
@@ -21,10 +27,9 @@ export function pageFiles(routes: readonly { path: string }[]): Plugin {
     resolveId: (source) => (source === id ? resolved : undefined),
     load(source) {
       if (source !== resolved) return
-      const rows = routes
-        .filter((route) => existsSync(join(root, fileOf(route.path))))
-        .map((route) => `  ${JSON.stringify(route.path)}: () => import(${JSON.stringify(fileOf(route.path))}),`)
-      return `export default {\n${rows.join('\n')}\n}\n`
+      return loaderTable(
+        routes.filter((route) => existsSync(join(root, fileOf(route.path)))).map((route) => [route.path, fileOf(route.path)]),
+      )
     },
     configureServer(server) {
       // A page file made or removed while the dev server runs changes which routes have one.
