@@ -61,6 +61,12 @@ function mountSlowList() {
   return { wrapper, loads, rows: () => wrapper.findAll('.row').length }
 }
 
+/** The back-to-top button is drawn and not hidden. */
+function isToTopShown(wrapper: VueWrapper): boolean {
+  const button = wrapper.find('.list-pager__to-top')
+  return button.exists() && (button.element as HTMLElement).style.display !== 'none'
+}
+
 /** Puts the component's own styles and Vant's pull-refresh styles into the document. */
 function applyStyles(wrapper: VueWrapper) {
   const scope = (wrapper.element as Element).getAttributeNames().find((name) => name.startsWith('data-v-')) ?? ''
@@ -197,12 +203,25 @@ describe('paged list', () => {
     const { wrapper } = mountList([7], {}, ListPagerView as typeof ListPager)
     await flushPromises()
     const view = wrapper.find('.list-pager--view')
-    const button = () => wrapper.find('.list-pager__to-top').exists()
+    const button = () => isToTopShown(wrapper)
     expect(button()).toBe(false)
     ;(view.element as HTMLElement).scrollTop = 1200
     await view.trigger('scroll')
     // Read with the next frame.
     await vi.waitFor(() => expect(button()).toBe(true))
+  })
+
+  it('regression: the back-to-top picture is made with the list, so the fling that first passes the mark only shows it', async () => {
+    const { wrapper } = mountList([7], {}, ListPagerView as typeof ListPager)
+    await flushPromises()
+    const button = wrapper.find('.list-pager__to-top')
+    expect(button.exists()).toBe(true)
+    expect(isToTopShown(wrapper)).toBe(false)
+    const view = wrapper.find('.list-pager--view')
+    ;(view.element as HTMLElement).scrollTop = 1200
+    await view.trigger('scroll')
+    await vi.waitFor(() => expect(isToTopShown(wrapper)).toBe(true))
+    expect(wrapper.find('.list-pager__to-top').element).toBe(button.element)
   })
 
   it('regression: scrolling past the back-to-top mark redraws only the button, not the rows', async () => {
@@ -217,7 +236,7 @@ describe('paged list', () => {
     const view = wrapper.find('.list-pager--view')
     ;(view.element as HTMLElement).scrollTop = 1200
     await view.trigger('scroll')
-    await vi.waitFor(() => expect(wrapper.find('.list-pager__to-top').exists()).toBe(true))
+    await vi.waitFor(() => expect(isToTopShown(wrapper)).toBe(true))
     expect(renders).toBe(before)
   })
 
