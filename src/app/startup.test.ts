@@ -10,7 +10,7 @@ import { settle } from '@/testing/mountPage'
 import { answer, requestsTo, withStatus } from '@/testing/msw'
 import { shownOf } from '@/testing/ui'
 import { foregroundStep } from './foreground'
-import { AFTER_START, launchStep, resumptionStep } from './startup'
+import { AFTER_START, STILL, launchStep, resumptionStep } from './startup'
 import { appData } from './state'
 import { stackUrls, useAppTest } from './testSupport'
 
@@ -208,5 +208,24 @@ describe('the launch step', () => {
     expect(check).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(check).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['an inner view scrolls', (view: HTMLElement) => view.dispatchEvent(new Event('scroll'))],
+    ['a finger moves', (view: HTMLElement) => view.dispatchEvent(new Event('touchmove', { bubbles: true }))],
+    ['the wheel turns', (view: HTMLElement) => view.dispatchEvent(new Event('wheel', { bubbles: true }))],
+  ])('regression: the update check waits while %s until the screen has been still, so it never lands in a fling', async (_, move) => {
+    vi.useFakeTimers()
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete')
+    const check = vi.spyOn(updater, 'check').mockResolvedValue()
+    const view = document.body.appendChild(document.createElement('div'))
+    launchStep()
+    await vi.advanceTimersByTimeAsync(AFTER_START - 200)
+    move(view)
+    await vi.advanceTimersByTimeAsync(200 + STILL - 201)
+    expect(check).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(check).toHaveBeenCalledOnce()
+    view.remove()
   })
 })

@@ -26,9 +26,39 @@ export const IM_DATA_FOLDER = 'documents/user'
 /** How long after the load event the app waits to fetch what the first page does not need, in ms. */
 export const AFTER_START = 3000
 
-/** Runs `fn` once the page has loaded and the first page's own requests have had their turn. */
+/**
+ * How long the screen must have been left alone (no touch, wheel or scroll) before that work runs,
+ * in ms: a module's stylesheet restyles the whole page and the manifest's icon is drawn on the
+ * page's thread, which in the middle of a fling drops its frames.
+ */
+export const STILL = 1000
+
+const MOVES = ['touchstart', 'touchmove', 'wheel', 'scroll'] as const
+let lastMoved = -Infinity
+let isWatching = false
+
+function noteMove(): void {
+  lastMoved = Date.now()
+}
+
+/** Runs `fn` once nothing has moved on the screen for `STILL` ms. */
+function whenStill(fn: () => void): void {
+  const wait = lastMoved + STILL - Date.now()
+  if (wait <= 0) fn()
+  else setTimeout(() => whenStill(fn), wait)
+}
+
+/**
+ * Runs `fn` once the page has loaded, the first page's own requests have had their turn, and the
+ * patient is not scrolling.
+ */
 export function afterStart(fn: () => void): void {
-  const later = () => setTimeout(fn, AFTER_START)
+  if (!isWatching) {
+    isWatching = true
+    // Capturing, so the scrolls of every inner view are heard too.
+    for (const type of MOVES) window.addEventListener(type, noteMove, { capture: true, passive: true })
+  }
+  const later = () => setTimeout(() => whenStill(fn), AFTER_START)
   if (document.readyState === 'complete') later()
   else window.addEventListener('load', later, { once: true })
 }
