@@ -123,6 +123,20 @@ test('the sandbox as `npm start` runs it is the IM service its configuration nam
   }
 })
 
+test('a first signed-in cold start downloads each wasm file once', async ({ page }) => {
+  const sandbox = await startSandbox()
+  const downloads = (name: RegExp) => sandbox.lines.filter((line) => line.startsWith('GET ') && name.test(line))
+  try {
+    await page.goto(sandbox.url)
+    await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 20_000 })
+    await expect.poll(() => downloads(/\/openim\/sql-wasm\./).length, { timeout: 20_000 }).toBe(1)
+    expect(downloads(/\/openim\/openIM\./)).toHaveLength(1)
+  } finally {
+    await page.close()
+    await sandbox.close()
+  }
+})
+
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' })
 

@@ -10,7 +10,7 @@
 //   IM token it issued, so the SDK signs in there as it would with a real IM service).
 // Chromium is Debian's (CHROMIUM_PATH, else on PATH); nothing is downloaded.
 import { execFileSync, spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -18,8 +18,13 @@ import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import { build, measure, report, totals } from './size.mjs'
 
-const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3))
+// BENCH_ONLY=starts: only the web build's size and signed-in starts, without Lighthouse, and
+// as few runs as BENCH_RUNS asks (a look at one start's timeline, say).
+const ONLY_STARTS = process.env.BENCH_ONLY === 'starts'
+const RUNS = Math.max(ONLY_STARTS ? 1 : 3, Number(process.env.BENCH_RUNS ?? 3))
 const START_TIMEOUT = Number(process.env.BENCH_START_TIMEOUT ?? 240_000)
+// BENCH_TIMELINE=1: each start's requests, socket frames and marks, in ms from navigation.
+const TIMELINE = Boolean(process.env.BENCH_TIMELINE)
 
 const TARGETS = {
   performance: 98,
@@ -164,9 +169,16 @@ async function signedInStart(url, profile) {
     })
     const page = context.pages()[0] ?? (await context.newPage())
     const cdp = await context.newCDPSession(page)
+    const timeline = TIMELINE ? watchTimeline(cdp) : null
+    if (TIMELINE) await context.addInitScript(markWasmStart)
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...THROTTLE })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu })
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 1000 })
+      await cdp.send('Profiler.start')
+    }
     await page.goto(url, { waitUntil: 'commit' })
     const handle = await page.waitForFunction(
       () => {
@@ -188,10 +200,107 @@ async function signedInStart(url, profile) {
       undefined,
       { polling: 100, timeout: START_TIMEOUT },
     )
-    return await handle.jsonValue()
+    const result = await handle.jsonValue()
+    if (process.env.BENCH_PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop')
+      writeFileSync(join(tmpdir(), `velmora-profile-${Date.now()}.json`), JSON.stringify(profile))
+    }
+    if (timeline) {
+      const marks = await page.evaluate(() => window.__benchMarks ?? [])
+      printTimeline(timeline, [...marks, ['SDK ready', result.sdkReady], ['IM login asked', result.loginAsked], [result.outcome, result.shown]])
+    }
+    return result
   } finally {
     await context.close()
   }
+}
+
+/** In the page: when the wasm compiles and starts (the SDK instantiates it by streaming). */
+function markWasmStart() {
+  const marks = (window.__benchMarks = [])
+  const mark = (what) => marks.push([what, performance.now()])
+  // The SDK's calls into the core and the events it hands back, as the core defines them.
+  const wrap = {
+    initSDK: (fn) => (...args) => (mark('core initSDK'), fn(...args)),
+    login: (fn) => (...args) => {
+      mark('core login asked')
+      const answer = fn(...args)
+      Promise.resolve(answer).then(() => mark('core login answered'), () => mark('core login failed'))
+      return answer
+    },
+    commonEventFunc: (fn) => (callback) =>
+      fn((event) => {
+        try {
+          mark(`event ${JSON.parse(event).event}`)
+        } catch {
+          // not ours to read
+        }
+        return callback(event)
+      }),
+  }
+  for (const [name, wrapper] of Object.entries(wrap)) {
+    let value
+    Object.defineProperty(window, name, {
+      configurable: true,
+      get: () => value,
+      set: (fn) => {
+        if (name === 'initSDK') mark('core defines its calls')
+        value = typeof fn === 'function' ? wrapper(fn) : fn
+      },
+    })
+  }
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) marks.push([`long task ${Math.round(task.duration)} ms`, task.startTime])
+  }).observe({ type: 'longtask', buffered: true })
+  const streaming = WebAssembly.instantiateStreaming
+  WebAssembly.instantiateStreaming = function (source, imports) {
+    mark('wasm instantiate asked')
+    return Promise.resolve(source)
+      .then((response) => (mark(`wasm response ${new URL(response.url).pathname.split('/').pop()}`), response))
+      .then((response) => streaming.call(WebAssembly, response, imports))
+      .then((result) => (mark('wasm instantiated'), result))
+  }
+}
+
+/** The page's requests and socket frames as DevTools reports them, in seconds of its clock. */
+function watchTimeline(cdp) {
+  const requests = new Map()
+  const frames = []
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, timestamp }) => {
+    if (!requests.has(requestId)) requests.set(requestId, { method: request.method, url: request.url, sent: timestamp })
+  })
+  cdp.on('Network.responseReceived', ({ requestId, response, timestamp }) => {
+    const r = requests.get(requestId)
+    if (r) Object.assign(r, { answered: timestamp, status: response.status, cached: response.fromDiskCache || response.fromServiceWorker })
+  })
+  cdp.on('Network.loadingFinished', ({ requestId, timestamp, encodedDataLength }) => {
+    const r = requests.get(requestId)
+    if (r) Object.assign(r, { finished: timestamp, bytes: encodedDataLength })
+  })
+  cdp.on('Network.webSocketFrameSent', ({ timestamp, response }) => frames.push({ at: timestamp, what: `ws → ${response.payloadData.slice(0, 60)}` }))
+  cdp.on('Network.webSocketFrameReceived', ({ timestamp, response }) =>
+    frames.push({ at: timestamp, what: `ws ← ${response.opcode === 2 ? `binary ${response.payloadData.length} b64` : response.payloadData.slice(0, 60)}` }),
+  )
+  cdp.on('Network.webSocketWillSendHandshakeRequest', ({ timestamp }) => frames.push({ at: timestamp, what: 'ws handshake sent' }))
+  cdp.on('Network.webSocketHandshakeResponseReceived', ({ timestamp }) => frames.push({ at: timestamp, what: 'ws handshake answered' }))
+  return { requests, frames }
+}
+
+function printTimeline({ requests, frames }, marks) {
+  const list = [...requests.values()]
+  const zero = list[0]?.sent ?? 0
+  const at = (t) => (t === undefined || t === null ? '      ' : `${Math.round((t - zero) * 1000)}`.padStart(6))
+  const lines = list.map((r) => {
+    const path = r.url.startsWith('data:') ? r.url.slice(0, 30) : new URL(r.url).pathname.replace(/^\/assets\//, '')
+    const how = r.cached ? 'cache' : r.bytes !== undefined ? `${Math.round(r.bytes / 1024)} KB` : ''
+    return [r.sent, `${at(r.sent)} → ${at(r.answered)} → ${at(r.finished)}  ${r.method} ${path} ${r.status ?? ''} ${how}`]
+  })
+  for (const f of frames) lines.push([f.at ?? zero, `${at(f.at ?? zero)}  ${f.what}`])
+  // The page's marks are on its own clock, which starts at navigation: close enough to zero.
+  for (const [what, t] of marks) lines.push([zero + t / 1000, `${at(zero + t / 1000)}  ** ${what}`])
+  lines.sort((a, b) => a[0] - b[0])
+  console.log('  timeline (ms from navigation: sent → answered → finished):')
+  for (const [, line] of lines) console.log(`    ${line}`)
 }
 
 async function signedInRuns(url) {
@@ -202,6 +311,8 @@ async function signedInRuns(url) {
     try {
       first.push(await signedInStart(url, profile))
       second.push(await signedInStart(url, profile))
+      // BENCH_LATER_STARTS=n: n more starts in the same profile, for their timelines only.
+      for (let n = Number(process.env.BENCH_LATER_STARTS ?? 0); n > 0; n--) await signedInStart(url, profile)
     } finally {
       rmSync(profile, { recursive: true, force: true })
     }
@@ -230,23 +341,28 @@ const rows = []
 const row = (what, value, target, met) => rows.push([what, value, target ?? '', met === undefined ? '' : met ? 'met' : 'NOT MET'])
 
 // The signed-out road, as `npm start` serves it.
-const startDist = resolve('node_modules/.cache/velmora-bench-start')
-buildAsStart(startDist)
-let sandbox = await startSandbox(startDist)
-let lh
-try {
-  lh = await lighthouseRuns(sandbox.url)
-} finally {
-  sandbox.stop()
+let sandbox
+let lh = []
+if (!ONLY_STARTS) {
+  const startDist = resolve('node_modules/.cache/velmora-bench-start')
+  buildAsStart(startDist)
+  sandbox = await startSandbox(startDist)
+  try {
+    lh = await lighthouseRuns(sandbox.url)
+  } finally {
+    sandbox.stop()
+  }
 }
 const lhMedian = (key) => median(lh.map((run) => run[key]))
-row('Lighthouse performance', String(lhMedian('performance')), `≥ ${TARGETS.performance}`, lhMedian('performance') >= TARGETS.performance)
-row('  FCP', ms(lhMedian('fcp')))
-row('  LCP', ms(lhMedian('lcp')), `≤ ${ms(TARGETS.lcp)}`, lhMedian('lcp') <= TARGETS.lcp)
-row('  TBT', ms(lhMedian('tbt')), `≤ ${ms(TARGETS.tbt)}`, lhMedian('tbt') <= TARGETS.tbt)
-row('  CLS', lhMedian('cls').toFixed(3), `≤ ${TARGETS.cls}`, lhMedian('cls') <= TARGETS.cls)
-row('Lighthouse accessibility', String(lhMedian('accessibility')), `≥ ${TARGETS.accessibility}`, lhMedian('accessibility') >= TARGETS.accessibility)
-row('  machine load (1-min average)', lhMedian('load').toFixed(1))
+if (!ONLY_STARTS) {
+  row('Lighthouse performance', String(lhMedian('performance')), `≥ ${TARGETS.performance}`, lhMedian('performance') >= TARGETS.performance)
+  row('  FCP', ms(lhMedian('fcp')))
+  row('  LCP', ms(lhMedian('lcp')), `≤ ${ms(TARGETS.lcp)}`, lhMedian('lcp') <= TARGETS.lcp)
+  row('  TBT', ms(lhMedian('tbt')), `≤ ${ms(TARGETS.tbt)}`, lhMedian('tbt') <= TARGETS.tbt)
+  row('  CLS', lhMedian('cls').toFixed(3), `≤ ${TARGETS.cls}`, lhMedian('cls') <= TARGETS.cls)
+  row('Lighthouse accessibility', String(lhMedian('accessibility')), `≥ ${TARGETS.accessibility}`, lhMedian('accessibility') >= TARGETS.accessibility)
+  row('  machine load (1-min average)', lhMedian('load').toFixed(1))
+}
 
 // The web build: its bundle, then its signed-in start against the same sandbox API.
 const webDist = resolve('node_modules/.cache/velmora-size')

@@ -1,6 +1,6 @@
 import '@/platform/device'
 // Their sandbox controls join window.__device once imported.
-import '@/platform/im'
+import { prefetchIm } from '@/platform/im'
 import '@/platform/permissions'
 import '@/platform/push'
 // Services loaded with the first page that needs them; a sandbox build has their controls from
@@ -19,6 +19,8 @@ import './styles/app.css'
 // A stored session goes on to the home tab instead and leaves the line to its own steps.
 const laterPages = document.querySelector<HTMLTemplateElement>('template#later-pages')
 if (laterPages && !isSignedIn()) document.head.append(laterPages.content)
+// The IM SDK and its wasm, the longest wait of a signed-in start, download from here on.
+if (isSignedIn()) prefetchIm()
 
 const app = createApp(App)
 // An uncaught error is only logged: nothing is shown to the patient or sent anywhere.

@@ -5,6 +5,7 @@
 import { isSandbox } from '@/config/settings'
 import { exposeOnDevice } from '../device'
 import { GO_RUNTIME } from './assets'
+import { cacheCore } from './early'
 import { createLazyBridge } from './lazy'
 import { createLoopbackIm, type LoopbackControls } from './loopback'
 import type { ImBridge } from './types'
@@ -14,8 +15,15 @@ export { operationId } from './operation'
 
 const loopback = isSandbox ? createLoopbackIm() : null
 
+/** Settles once the early fetch of the core is over (see `prefetchIm`); the SDK starts after it. */
+let coreCached: Promise<void> = Promise.resolve()
+
 // The bridge over the real SDK loads with its first use (or the prefetch of a signed-in start).
-const openIm = loopback ? null : createLazyBridge(() => import('./openim').then((m) => m.createOpenImBridge()))
+const openIm = loopback
+  ? null
+  : createLazyBridge(() =>
+      import('./openim').then((m) => m.createOpenImBridge(() => Promise.all([m.loadOpenIm(), coreCached]).then(([module]) => module))),
+    )
 
 export const IMSDK: ImBridge = openIm ?? withDoctorChats(loopback!)
 
@@ -47,12 +55,16 @@ function preloadGoRuntime(): void {
   document.head.appendChild(link)
 }
 
+let isPrefetched = false
+
 /**
  * Starts downloading the SDK and its wasm before initSDK asks for them, for a start that will
- * sign in (a stored session). Nothing to fetch for the loopback.
+ * sign in (a stored session); once a run. Nothing to fetch for the loopback.
  */
 export function prefetchIm(): void {
-  if (!openIm) return
+  if (!openIm || isPrefetched) return
+  isPrefetched = true
+  coreCached = cacheCore().catch((error: unknown) => console.warn('im: the SDK wasm was not fetched ahead of its start', error))
   // The bridge needs the SDK and the Go runtime before the wasm can start: all three load side
   // by side rather than the two after the bridge.
   preloadGoRuntime()

@@ -10,7 +10,7 @@
  * bounded wait.
  */
 import type { getSDK as GetSDK, InitAndLoginConfig, WSEvent } from '@openim/wasm-client-sdk'
-import { CORE_WASM, DATABASE_WASM, GO_RUNTIME } from './assets'
+import { CORE_WASM, DATABASE_WASM, GO_RUNTIME, SDK_CACHE } from './assets'
 import { createEventHub, imError, ok, parseData } from './hub'
 import {
   OFFLINE_PUSH_INFO,
@@ -100,7 +100,7 @@ export function muteGoOutput(): void {
 }
 
 // The module needs Go only once the SDK is created, so both load at the same time.
-function defaultLoader(): Promise<OpenImModule> {
+export function loadOpenIm(): Promise<OpenImModule> {
   return Promise.all([loadGoRuntime().then(muteGoOutput), import('@openim/wasm-client-sdk')]).then(([, module]) => module)
 }
 
@@ -120,12 +120,9 @@ function wasmStarted(sdk: OpenImSdk): Promise<unknown> {
   return (sdk as unknown as { wasmInitializedPromise?: Promise<unknown> }).wasmInitializedPromise ?? Promise.resolve(null)
 }
 
-/**
- * The SDK keeps the core in a cache of its own, by address. Each version's hashed name adds a
- * copy there, so the others are dropped once this one runs.
- */
-export const SDK_CACHE = 'openim-wasm-cache'
+export { SDK_CACHE }
 
+/** Each version's hashed name adds a copy to the SDK's cache, so the others are dropped once this one runs. */
 async function dropOtherCores(): Promise<void> {
   if (typeof caches === 'undefined') return
   const current = new URL(CORE_WASM, location.href).href
@@ -165,7 +162,7 @@ export interface OpenImBridge extends ImBridge {
 }
 
 export function createOpenImBridge(
-  load: () => Promise<OpenImModule> = defaultLoader,
+  load: () => Promise<OpenImModule> = loadOpenIm,
   waits: OpenImWaits = OPENIM_WAITS,
   fetchAsset: (url: string) => Promise<unknown> = fetchIntoCache,
 ): OpenImBridge {
