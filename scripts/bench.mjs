@@ -9,6 +9,9 @@
 //   it to sign in, and to the home tab or the failure dialog (the sandbox's IM stand-in takes the
 //   IM token it issued, so the SDK signs in there as it would with a real IM service).
 // Chromium is Debian's (CHROMIUM_PATH, else on PATH); nothing is downloaded.
+// To look into the signed-in starts: BENCH_ONLY=starts (no Lighthouse; BENCH_RUNS may be 1),
+// BENCH_TIMELINE=1 (each start's timeline), BENCH_PROFILE=1 (a CPU profile of each start in the
+// temp folder), BENCH_LATER_STARTS=n (n more starts in the same profile, timelines only).
 import { execFileSync, spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
@@ -311,7 +314,6 @@ async function signedInRuns(url) {
     try {
       first.push(await signedInStart(url, profile))
       second.push(await signedInStart(url, profile))
-      // BENCH_LATER_STARTS=n: n more starts in the same profile, for their timelines only.
       for (let n = Number(process.env.BENCH_LATER_STARTS ?? 0); n > 0; n--) await signedInStart(url, profile)
     } finally {
       rmSync(profile, { recursive: true, force: true })
