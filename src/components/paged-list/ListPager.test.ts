@@ -61,10 +61,10 @@ function mountSlowList() {
   return { wrapper, loads, rows: () => wrapper.findAll('.row').length }
 }
 
-/** The back-to-top button is drawn and not hidden. */
+/** The back-to-top button is drawn and not see-through. */
 function isToTopShown(wrapper: VueWrapper): boolean {
   const button = wrapper.find('.list-pager__to-top')
-  return button.exists() && (button.element as HTMLElement).style.display !== 'none'
+  return button.exists() && !button.classes('list-pager__to-top--hidden')
 }
 
 /** Puts the component's own styles and Vant's pull-refresh styles into the document. */
