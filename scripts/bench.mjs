@@ -222,15 +222,17 @@ async function signedInStart(url, profile) {
 function markWasmStart() {
   const marks = (window.__benchMarks = [])
   const mark = (what) => marks.push([what, performance.now()])
+  const timed = (name, fn) => (...args) => {
+    mark(`core ${name} asked`)
+    const answer = fn(...args)
+    Promise.resolve(answer).then(() => mark(`core ${name} answered`), () => mark(`core ${name} failed`))
+    return answer
+  }
   // The SDK's calls into the core and the events it hands back, as the core defines them.
   const wrap = {
     initSDK: (fn) => (...args) => (mark('core initSDK'), fn(...args)),
-    login: (fn) => (...args) => {
-      mark('core login asked')
-      const answer = fn(...args)
-      Promise.resolve(answer).then(() => mark('core login answered'), () => mark('core login failed'))
-      return answer
-    },
+    login: (fn) => timed('login', fn),
+    getLoginStatus: (fn) => timed('getLoginStatus', fn),
     commonEventFunc: (fn) => (callback) =>
       fn((event) => {
         try {

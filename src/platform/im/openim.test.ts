@@ -347,7 +347,11 @@ describe('OpenIM adapter: what the service did settles each call', () => {
   })
 
   it('logs out a session the SDK still holds before the next login', async () => {
-    fake.state.status = 3
+    await bridge.login('1', { userID: 'pat_1', token: 'tk' })
+    // The session ends without the SDK saying so: it still holds it.
+    fake.fire('OnKickedOffline', { event: 'OnKickedOffline', errCode: 0, errMsg: '', data: '', operationID: '' })
+    fake.sdk.logout.mockClear()
+    fake.sdk.login.mockClear()
     await bridge.login('2', { userID: 'pat_1', token: 'tk' })
     expect(fake.sdk.logout).toHaveBeenCalledOnce()
     expect(fake.sdk.logout.mock.invocationCallOrder[0]).toBeLessThan(fake.sdk.login.mock.invocationCallOrder[0])

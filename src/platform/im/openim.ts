@@ -184,6 +184,8 @@ export function createOpenImBridge(
    * has logged itself out on a refused token; the app must not take such a session for one.
    */
   let isSessionLive = false
+  /** Whether the SDK has been asked to log in this run: before that it holds no session. */
+  let hasLoggedIn = false
 
   const clean = (text: string | undefined) => redact(text ?? '', secrets)
 
@@ -382,8 +384,9 @@ export function createOpenImBridge(
       if (token && !secrets.includes(token)) secrets.push(token)
       await loggedOut
       // A session the SDK still holds (one that never connected, or one it is still ending on
-      // its own) would refuse this login as a repeated one.
-      if (await sdkHoldsSession(s, operationID)) {
+      // its own) would refuse this login as a repeated one. The run's first login has none to
+      // ask about, and the question costs the core's time the start-up waits on.
+      if (hasLoggedIn && (await sdkHoldsSession(s, operationID))) {
         await logout(operationID).catch(() => undefined)
         await loggedOut
       }
@@ -391,6 +394,7 @@ export function createOpenImBridge(
       // A connection outcome before the SDK's own answer must not go unhandled.
       connected.catch(() => undefined)
       const params = { ...config, userID, token }
+      hasLoggedIn = true
       let answer: ImReply
       try {
         answer = await reply(() => s.login(params, operationID))
