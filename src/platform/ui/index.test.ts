@@ -79,13 +79,39 @@ describe('toast', () => {
     expect(visibleToast()?.textContent).toContain('久一点')
   })
 
-  it('a mask blocks touches on the page while shown', async () => {
-    await showToast({ title: '请稍候', icon: 'none', mask: true })
+  const mask = () => document.body.querySelector<HTMLElement>('.ui-toast-mask')
+  const isMasked = () => !!mask() && !mask()?.hidden
+
+  it.each([
+    ['a toast', () => showToast({ title: '请稍候', icon: 'none', mask: true }), hideToast],
+    ['the loading indicator', () => showLoading({ title: '加载中..', mask: true }), hideLoading],
+  ])('%s with a mask lays a layer over the page while shown', async (_, show, hide) => {
+    await show()
     await settle()
-    expect(document.body.classList).toContain('van-toast--unclickable')
-    hideToast()
+    expect(isMasked()).toBe(true)
+    hide()
     await settle()
-    expect(document.body.classList).not.toContain('van-toast--unclickable')
+    expect(isMasked()).toBe(false)
+  })
+
+  it('regression: a masked toast leaves the body alone, so opening it does not restyle the whole page', async () => {
+    await showLoading({ title: '加载中..', mask: true })
+    await settle()
+    expect(document.body.className).toBe('')
+  })
+
+  it('regression: a masked loading indicator hidden at once, before it was drawn, leaves no mask behind', async () => {
+    void showLoading({ title: '请稍候...', mask: true })
+    hideLoading()
+    await settle()
+    expect(isMasked()).toBe(false)
+  })
+
+  it('a toast without a mask that replaces a masked one takes the mask away', async () => {
+    await showLoading({ title: '加载中..', mask: true })
+    await showToast({ title: '完成' })
+    await settle()
+    expect(isMasked()).toBe(false)
   })
 })
 

@@ -8,6 +8,7 @@ import 'vant/es/badge/index.css'
 import 'vant/es/icon/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
+import './toast.css'
 import { isSandbox } from '@/config/settings'
 import { exposeOnDevice } from '@/platform/device'
 import { unmountAllPopups } from './mount'
@@ -44,18 +45,38 @@ let serial = 0
 const VANT_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
 const VANT_POSITION = { center: 'middle', top: 'top', bottom: 'bottom' } as const
 
-function openToast(kind: 'toast' | 'loading', options: Parameters<typeof vantToast>[0] & object, picture?: Promise<string>): void {
+let maskEl: HTMLElement | undefined
+
+/**
+ * A toast's mask: one transparent layer over everything that catches the touches. Vant's own
+ * `forbidClick` marks the body instead, and its rule on every element under the body restyles the
+ * whole page each time a masked toast opens or closes (every request's loading indicator).
+ */
+function setMask(isShown: boolean): void {
+  if (!maskEl) {
+    if (!isShown) return
+    maskEl = document.createElement('div')
+    maskEl.className = 'ui-toast-mask'
+    document.body.appendChild(maskEl)
+  }
+  maskEl.hidden = !isShown
+}
+
+function openToast(kind: 'toast' | 'loading', options: Parameters<typeof vantToast>[0] & object, mask: boolean, picture?: Promise<string>): void {
   const mine = ++serial
   showing = { kind, serial: mine }
-  const open = (icon = options.icon) =>
+  const open = (icon = options.icon) => {
+    setMask(mask)
     vantToast({
       ...options,
       icon,
       onClose: () => {
         if (showing?.serial === mine) showing = null
+        if (!showing) setMask(false)
       },
     })
-  if (!picture) return void open()
+  }
+  if (!picture) return open()
   // Unless another toast took its place (or it was hidden) meanwhile.
   void picture.then((icon) => {
     if (showing?.serial === mine) open(icon)
@@ -82,10 +103,10 @@ export function showToast(options: ToastOptions): Promise<void> {
       icon: picture ? '' : (image ?? ''),
       message: title,
       duration,
-      forbidClick: mask,
       position: VANT_POSITION[position] ?? 'middle',
       wordBreak: 'break-word',
     },
+    mask,
     picture,
   )
   return Promise.resolve()
@@ -95,25 +116,25 @@ export function hideToast(): void {
   if (showing?.kind !== 'toast') return
   // A toast still waiting for its picture never opens.
   showing = null
+  setMask(false)
   closeToast()
 }
 
 export function showLoading(options: LoadingOptions = {}): Promise<void> {
   record({ kind: 'loading', ...options })
-  openToast('loading', {
-    type: 'loading',
-    icon: '',
-    message: options.title ?? '',
-    duration: 0,
-    forbidClick: options.mask ?? false,
-    position: 'middle',
-    wordBreak: 'break-word',
-  })
+  openToast(
+    'loading',
+    { type: 'loading', icon: '', message: options.title ?? '', duration: 0, position: 'middle', wordBreak: 'break-word' },
+    options.mask ?? false,
+  )
   return Promise.resolve()
 }
 
 export function hideLoading(): void {
-  if (showing?.kind === 'loading') closeToast()
+  if (showing?.kind !== 'loading') return
+  // At once: a toast opened and closed before Vant has drawn it never tells it closed.
+  setMask(false)
+  closeToast()
 }
 
 /**
@@ -157,6 +178,7 @@ export async function showDatePicker(options: DatePickerOptions): Promise<string
 export function resetUi(): void {
   if (showing) closeToast()
   showing = null
+  setMask(false)
   unmountAllPopups()
   log.length = 0
 }
