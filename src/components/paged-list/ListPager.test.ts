@@ -224,6 +224,21 @@ describe('paged list', () => {
     expect(wrapper.find('.list-pager__to-top').element).toBe(button.element)
   })
 
+  it('regression: a load ending, with its end text, does not draw the rows of the page again', async () => {
+    let renders = 0
+    const rows = () => {
+      renders += 1
+      return h('div', { class: 'row' }, 'row')
+    }
+    const wrapper = mount(ListPager, { slots: { default: rows } })
+    await flushPromises()
+    const before = renders
+    ;(wrapper.vm as unknown as ListPagerController).reportCount(3)
+    await flushPromises()
+    expect(wrapper.text()).toContain('-- END --')
+    expect(renders).toBe(before)
+  })
+
   it('regression: scrolling past the back-to-top mark redraws only the button, not the rows', async () => {
     let renders = 0
     const rows = () => {
