@@ -22,8 +22,10 @@ import lighthouse from 'lighthouse'
 import { build, measure, report, totals } from './size.mjs'
 
 // BENCH_ONLY=starts: only the web build's size and signed-in starts, without Lighthouse, and
-// as few runs as BENCH_RUNS asks (a look at one start's timeline, say).
+// as few runs as BENCH_RUNS asks (a look at one start's timeline, say); BENCH_ONLY=lighthouse:
+// only the signed-out road.
 const ONLY_STARTS = process.env.BENCH_ONLY === 'starts'
+const ONLY_LIGHTHOUSE = process.env.BENCH_ONLY === 'lighthouse'
 const RUNS = Math.max(ONLY_STARTS ? 1 : 3, Number(process.env.BENCH_RUNS ?? 3))
 const START_TIMEOUT = Number(process.env.BENCH_START_TIMEOUT ?? 240_000)
 // BENCH_TIMELINE=1: each start's requests, socket frames and marks, in ms from navigation.
@@ -369,43 +371,46 @@ if (!ONLY_STARTS) {
 }
 
 // The web build: its bundle, then its signed-in start against the same sandbox API.
-const webDist = resolve('node_modules/.cache/velmora-size')
-build(webDist)
-console.log('Bundle (web build, gzip):')
-report(measure(webDist))
-const size = totals(measure(webDist))
-row('First-load JS (gz)', kb(size.firstLoadJs), `≤ ${kb(TARGETS.firstLoadJs)}`, size.firstLoadJs <= TARGETS.firstLoadJs)
-row('First-page JS (gz)', kb(size.firstPageJs), `≤ ${kb(TARGETS.firstPageJs)}`, size.firstPageJs <= TARGETS.firstPageJs)
-row('Entry CSS (gz)', kb(size.entryCss), `≤ ${kb(TARGETS.entryCss)}`, size.entryCss <= TARGETS.entryCss)
-row('First-page CSS (gz)', kb(size.firstPageCss))
+let outcomes = ''
+if (!ONLY_LIGHTHOUSE) {
+  const webDist = resolve('node_modules/.cache/velmora-size')
+  build(webDist)
+  console.log('Bundle (web build, gzip):')
+  report(measure(webDist))
+  const size = totals(measure(webDist))
+  row('First-load JS (gz)', kb(size.firstLoadJs), `≤ ${kb(TARGETS.firstLoadJs)}`, size.firstLoadJs <= TARGETS.firstLoadJs)
+  row('First-page JS (gz)', kb(size.firstPageJs), `≤ ${kb(TARGETS.firstPageJs)}`, size.firstPageJs <= TARGETS.firstPageJs)
+  row('Entry CSS (gz)', kb(size.entryCss), `≤ ${kb(TARGETS.entryCss)}`, size.entryCss <= TARGETS.entryCss)
+  row('First-page CSS (gz)', kb(size.firstPageCss))
 
-sandbox = await startSandbox(webDist)
-let starts
-try {
-  starts = await signedInRuns(sandbox.url)
-} finally {
-  sandbox.stop()
+  sandbox = await startSandbox(webDist)
+  let starts
+  try {
+    starts = await signedInRuns(sandbox.url)
+  } finally {
+    sandbox.stop()
+  }
+  outcomes = [...new Set([...starts.first, ...starts.second].map((s) => s.outcome))].join('; ')
+  row('Signed-in 1st start: SDK ready', ms(median(starts.first.map((s) => s.sdkReady))))
+  row('Signed-in 1st start: IM login asked', ms(median(starts.first.map((s) => s.loginAsked))))
+  const wasm = wasmDownload(webDist, median(starts.first.map((s) => s.wasmBytes)))
+  const firstShown = median(starts.first.map((s) => s.shown))
+  row(
+    'Signed-in 1st start: shown',
+    ms(firstShown),
+    `≤ wasm ${kb(wasm.bytes)} ${wasm.encoding} at ${ms(wasm.ms)} + 3 s`,
+    firstShown <= wasm.ms + 3000,
+  )
+  row('Signed-in 2nd start: SDK ready', ms(median(starts.second.map((s) => s.sdkReady))))
+  row('Signed-in 2nd start: IM login asked', ms(median(starts.second.map((s) => s.loginAsked))))
+  const secondShown = median(starts.second.map((s) => s.shown))
+  row('Signed-in 2nd start: shown', ms(secondShown), `≤ ${ms(TARGETS.secondStart)}`, secondShown <= TARGETS.secondStart)
 }
-const outcomes = [...new Set([...starts.first, ...starts.second].map((s) => s.outcome))].join('; ')
-row('Signed-in 1st start: SDK ready', ms(median(starts.first.map((s) => s.sdkReady))))
-row('Signed-in 1st start: IM login asked', ms(median(starts.first.map((s) => s.loginAsked))))
-const wasm = wasmDownload(webDist, median(starts.first.map((s) => s.wasmBytes)))
-const firstShown = median(starts.first.map((s) => s.shown))
-row(
-  'Signed-in 1st start: shown',
-  ms(firstShown),
-  `≤ wasm ${kb(wasm.bytes)} ${wasm.encoding} at ${ms(wasm.ms)} + 3 s`,
-  firstShown <= wasm.ms + 3000,
-)
-row('Signed-in 2nd start: SDK ready', ms(median(starts.second.map((s) => s.sdkReady))))
-row('Signed-in 2nd start: IM login asked', ms(median(starts.second.map((s) => s.loginAsked))))
-const secondShown = median(starts.second.map((s) => s.shown))
-row('Signed-in 2nd start: shown', ms(secondShown), `≤ ${ms(TARGETS.secondStart)}`, secondShown <= TARGETS.secondStart)
 
 console.log(`\nMedians of ${RUNS} runs (Lighthouse mobile: simulated slow 4G, 4× CPU; starts: the same throttling applied):`)
 const widths = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length)))
 for (const r of rows) console.log(`  ${r[0].padEnd(widths[0])}  ${r[1].padStart(widths[1])}  ${r[2].padEnd(widths[2])}  ${r[3]}`.trimEnd())
-console.log(`  signed-in start ended on: ${outcomes}`)
+if (outcomes) console.log(`  signed-in start ended on: ${outcomes}`)
 for (const [i, run] of lh.entries()) {
   console.log(`  Lighthouse run ${i + 1}: load ${run.load.toFixed(1)}, LCP ${ms(run.lcp)}, TBT ${ms(run.tbt)}, long tasks ${run.longTasks.join(', ') || 'none'} ms`)
 }
