@@ -65,6 +65,19 @@ test('a letter tap scrolls the favourites to its heading', async ({ page, sandbo
   await expect.poll(async () => Math.abs(((await anchor.boundingBox())?.y ?? 0) - (list?.y ?? 0))).toBeLessThan(4)
 })
 
+test('regression: the favourites are asked for once as the page opens, and again only at the end of the list', async ({ page, sandbox }) => {
+  const res = await fetch(new URL('__sandbox/bench-favourites', sandbox.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 300 }) })
+  expect(res.ok).toBe(true)
+  const asked = async () => (await sandbox.requests()).filter((r) => r.path === 'api/patient/collect/getlist').length
+  await openSignedIn(page, '/pages/hospitals/myHospitals')
+  const list = top(page).locator('.my-hospitals__list').first()
+  await expect(list.locator('.favourite-row__name').first()).toBeVisible()
+  await expect(list.locator('.van-list')).toHaveAttribute('aria-busy', 'false')
+  expect(await asked()).toBe(1)
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect.poll(asked).toBe(2)
+})
+
 test('a restart while the first page is held shows only the rows of the new order', async ({ page, sandbox }) => {
   await hold(sandbox, 'api/patient/hospital/getlistformdistance', 1500)
   await openSignedIn(page, '/pages/hospitals/hospitalsList')

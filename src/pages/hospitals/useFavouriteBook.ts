@@ -84,9 +84,11 @@ export function useFavouriteBook() {
 
   async function resetList(reply: FavouriteListReply): Promise<void> {
     const { buildLetterIndexBook } = await pinyin
-    // A task of its own: the reply's task already closes the loading indicator and ends the
-    // list's load, and 2,000 clinics to compare or build would hold that frame too.
-    await new Promise((done) => setTimeout(done))
+    // Reloaded at the end of the list, the favourites are compared with the book in a task of
+    // their own: the reply's task already closes the loading indicator and ends the list's load.
+    // (The first book is built at once: the list checks its end as the load ends, and without
+    // the rows it would find the end reached and load again.)
+    if (builtReply) await new Promise((done) => setTimeout(done))
     // The end of the list loads the same favourites again: the book built from them stands.
     const stored = toRaw(store.hospitalsBook).list
     if (builtReply && stored === builtReply && sameFavourites(builtReply.data, reply.data)) return
