@@ -235,6 +235,8 @@ function markWasmStart() {
     initSDK: (fn) => (...args) => (mark('core initSDK'), fn(...args)),
     login: (fn) => timed('login', fn),
     getLoginStatus: (fn) => timed('getLoginStatus', fn),
+    getTotalUnreadMsgCount: (fn) => timed('getTotalUnreadMsgCount', fn),
+    getOneConversation: (fn) => timed('getOneConversation', fn),
     commonEventFunc: (fn) => (callback) =>
       fn((event) => {
         try {
