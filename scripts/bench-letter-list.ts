@@ -9,4 +9,6 @@ await runLetterListBench({
   replyPath: 'api/patient/collect/getlist',
   listSelector: '.my-hospitals__list',
   letters: ['B', 'H', 'M', 'S', 'Z'],
+  // Seven or more favourites: the end of the list loads them all again.
+  asksAgainAtEnd: true,
 })

@@ -3,8 +3,9 @@
  * A letter list (`LetterList` of clinic rows) under load, CPU slowed 4×:
  * - first screen: from the list's reply arriving to the first frame that shows its rows;
  * - frames while flinging the list to its end and tapping five letters: the longest and p95.
- * The book must hold every row's place, drawn or not, the fling must reach the end, and each tap
- * must bring its letter's heading to the top.
+ * The book must hold every row's place, drawn or not, the page must have asked for the rows once
+ * (and once more by the end, for a list that reloads there), the fling must reach the end, and
+ * each tap must bring its letter's heading to the top.
  */
 import { frameFigures, runBench } from './benchKit'
 
@@ -20,6 +21,8 @@ export interface LetterListBench {
   /** the page's scrolling list */
   listSelector: string
   letters: string[]
+  /** The list asks for its rows again once the fling reaches its end, so that reply lands among the frames. */
+  asksAgainAtEnd?: boolean
 }
 
 export function runLetterListBench(bench: LetterListBench): Promise<void> {
@@ -45,6 +48,8 @@ export function runLetterListBench(bench: LetterListBench): Promise<void> {
           requestAnimationFrame(look)
         })
       })
+      // Room for every file the app loads, so the list's requests are all counted.
+      await page.evaluate(() => performance.setResourceTimingBufferSize(5000))
       await phone.navigate(bench.route)
       const firstScreen = await page.evaluate(async (replyPath) => {
         const drawn = await (window as unknown as { __drawn: Promise<number> }).__drawn
@@ -56,6 +61,9 @@ export function runLetterListBench(bench: LetterListBench): Promise<void> {
       const height = await frame.locator('.letter-list__rows').evaluateAll((els) => els.reduce((sum, el) => sum + el.getBoundingClientRect().height, 0))
       const rowHeight = await frame.locator('.favourite-row').first().evaluate((el) => el.getBoundingClientRect().height)
       if (Math.round(height / rowHeight) !== bench.count) throw new Error(`the book holds ${Math.round(height / rowHeight)} rows, not ${bench.count}`)
+
+      const asked = () => page.evaluate((replyPath) => performance.getEntriesByType('resource').filter((e) => e.name.includes(replyPath)).length, bench.replyPath)
+      if ((await asked()) !== 1) throw new Error(`the page asked for its rows ${await asked()} times as it opened`)
 
       const letterPoints = []
       for (const letter of bench.letters) letterPoints.push(await phone.centreOf('.letter-list__letter', new RegExp(`^${letter}$`)))
@@ -75,7 +83,10 @@ export function runLetterListBench(bench: LetterListBench): Promise<void> {
         }, bench.letters[i])
         if (!landed) throw new Error(`the tap on ${bench.letters[i]} did not bring its heading to the top`)
       }
-      return { firstScreen, ...frameFigures(await phone.stopFrames()) }
+      const frames = await phone.stopFrames()
+      const expected = bench.asksAgainAtEnd ? 2 : 1
+      if ((await asked()) !== expected) throw new Error(`the page asked for its rows ${await asked()} times, not ${expected}`)
+      return { firstScreen, ...frameFigures(frames) }
     },
   })
 }
