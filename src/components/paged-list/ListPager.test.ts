@@ -4,7 +4,7 @@ import { compileStyle, parse } from '@vue/compiler-sfc'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { List, PullRefresh } from 'vant'
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import type { ListPagerController, ListPagerLoad, ListPagerOverrides } from './defaults'
 import ListPager from './ListPager.vue'
 import ListPagerView from './ListPagerView'
@@ -95,6 +95,18 @@ describe('paged list', () => {
     expect(wrapper.text()).toContain('-- END --')
   })
 
+  it('regression: the next page asked for from the scroll check goes out in a task after it, not in the frame of the scroll', async () => {
+    const { wrapper, asked } = mountList([7, 3])
+    await flushPromises()
+    const list = wrapper.findComponent(List)
+    list.vm.$emit('update:loading', true)
+    list.vm.$emit('load')
+    await nextTick()
+    expect(asked).toEqual([1])
+    expect(wrapper.findComponent(List).props('loading')).toBe(true)
+    await vi.waitFor(() => expect(asked).toEqual([1, 2]))
+  })
+
   // Vant's List asks again whenever it is idle and the rows don't fill the screen.
   it('asks for one page at a time while the rows do not fill the screen', async () => {
     const asked: number[] = []
@@ -105,9 +117,8 @@ describe('paged list', () => {
     expect(asked).toEqual([1])
     expect(wrapper.findComponent(List).props('loading')).toBe(true)
     pager.reportCount(7)
-    await flushPromises()
-    await flushPromises()
-    expect(asked).toEqual([1, 2])
+    // The list asks in a task after the one that found the rows short.
+    await vi.waitFor(() => expect(asked).toEqual([1, 2]))
     pager.reportCount(3)
     await flushPromises()
     await flushPromises()
@@ -276,10 +287,8 @@ describe('paged list', () => {
     await flushPromises()
     loads[0].answer(7)
     // the rows do not fill the screen, so the list asks for page 2 by itself
-    await flushPromises()
-    await flushPromises()
+    await vi.waitFor(() => expect(loads.map((load) => load.num)).toEqual([1, 2]))
     const list = wrapper.findComponent(List)
-    expect(loads.map((load) => load.num)).toEqual([1, 2])
     startOver(wrapper)
     await flushPromises()
     expect(loads.map((load) => load.num)).toEqual([1, 2, 1])

@@ -51,8 +51,9 @@ describe('clinic search', () => {
   it('ends after three pages of 7, with 21 rows shown', async () => {
     const sent = answer('get', SEARCH, ok(rows(1, 7)), ok(rows(8, 7)), ok(rows(15, 7)), ok(rows(22, 7)))
     await open('/pages/hospitals/hospitalSearch?keywords=a')
+    // The list asks for each next page in a task after the one that showed the last.
+    await vi.waitFor(() => expect(shown()).toBe(21))
     expect(sent.map((s) => s.body.pager)).toEqual(['1', '2', '3'])
-    expect(shown()).toBe(21)
   })
 
   it('a reply without data ends the load as failed and shows nothing', async () => {
