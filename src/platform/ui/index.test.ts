@@ -80,7 +80,7 @@ describe('toast', () => {
   })
 
   const mask = () => document.body.querySelector<HTMLElement>('.ui-toast-mask')
-  const isMasked = () => !!mask() && !mask()?.hidden
+  const isMasked = () => !!mask()?.classList.contains('ui-toast-mask--on')
 
   it.each([
     ['a toast', () => showToast({ title: '请稍候', icon: 'none', mask: true }), hideToast],

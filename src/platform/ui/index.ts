@@ -48,9 +48,10 @@ const VANT_POSITION = { center: 'middle', top: 'top', bottom: 'bottom' } as cons
 let maskEl: HTMLElement | undefined
 
 /**
- * A toast's mask: one transparent layer over everything that catches the touches. Vant's own
+ * A toast's mask: one clear layer over everything that catches the touches. Vant's own
  * `forbidClick` marks the body instead, and its rule on every element under the body restyles the
- * whole page each time a masked toast opens or closes (every request's loading indicator).
+ * whole page each time a masked toast opens or closes (every request's loading indicator). The
+ * layer stays laid out and only starts or stops catching touches, which restyles it alone.
  */
 function setMask(isShown: boolean): void {
   if (!maskEl) {
@@ -59,7 +60,7 @@ function setMask(isShown: boolean): void {
     maskEl.className = 'ui-toast-mask'
     document.body.appendChild(maskEl)
   }
-  maskEl.hidden = !isShown
+  maskEl.classList.toggle('ui-toast-mask--on', isShown)
 }
 
 function openToast(kind: 'toast' | 'loading', options: Parameters<typeof vantToast>[0] & object, mask: boolean, picture?: Promise<string>): void {
