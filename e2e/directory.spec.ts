@@ -61,7 +61,7 @@ test('a letter tap scrolls the favourites to its heading', async ({ page, sandbo
   await expect(anchor).not.toBeInViewport()
   await top(page).locator('.letter-list__letter', { hasText: /^X$/ }).tap()
   await expect(anchor).toBeInViewport()
-  const list = await top(page).locator('.my-hospitals__list').first().boundingBox()
+  const list = await top(page).locator('.clinic-tab__list').first().boundingBox()
   await expect.poll(async () => Math.abs(((await anchor.boundingBox())?.y ?? 0) - (list?.y ?? 0))).toBeLessThan(4)
 })
 
@@ -70,7 +70,7 @@ test('regression: the favourites are asked for once as the page opens, and again
   expect(res.ok).toBe(true)
   const asked = async () => (await sandbox.requests()).filter((r) => r.path === 'api/patient/collect/getlist').length
   await openSignedIn(page, '/pages/hospitals/myHospitals')
-  const list = top(page).locator('.my-hospitals__list').first()
+  const list = top(page).locator('.clinic-tab__list').first()
   await expect(list.locator('.favourite-row__name').first()).toBeVisible()
   await expect(list.locator('.van-list')).toHaveAttribute('aria-busy', 'false')
   expect(await asked()).toBe(1)

@@ -7,7 +7,7 @@ await runLetterListBench({
   seed: 'bench-favourites',
   route: '/pages/hospitals/myHospitals',
   replyPath: 'api/patient/collect/getlist',
-  listSelector: '.my-hospitals__list',
+  listSelector: '.clinic-tab__list',
   letters: ['B', 'H', 'M', 'S', 'Z'],
   // Seven or more favourites: the end of the list loads them all again.
   asksAgainAtEnd: true,

@@ -1,4 +1,6 @@
 import { ref } from 'vue'
+import { HISBASEURL } from '@/api/base'
+import { DEFAULT_FACE_MALE } from '@/common/userInfo'
 import { navigateTo } from '@/platform/router'
 
 /**
@@ -20,3 +22,9 @@ export function openClinic(id: unknown): void {
 
 /** The height of a `ClinicRow`, in rpx, as its style sets it: a letter list draws only the rows near the view. */
 export const CLINIC_ROW_HEIGHT = 160
+
+/** The lists of favourite and lately viewed clinics end after 4 rows with a line, and show a tip when empty. */
+export const FAVOURITE_LIST_UP = { noMoreSize: 4, empty: { tip: '~ 空空如也 ~' } }
+
+/** The picture of a favourite or lately viewed clinic: one without `face` shows the default face. */
+export const favouritePicture = (face: unknown): string => (face ? HISBASEURL + String(face) : DEFAULT_FACE_MALE)

@@ -156,3 +156,27 @@ describe('favourite clinics', () => {
     expect(page.stack().at(-1)).toEqual({ route: '/pages/hospitals/hospitalDetail/hospitalDetail', query: { id: '12' } })
   })
 })
+
+describe('the tabs under routes of their own', () => {
+  it('/pages/hospitals/myCollect asks the favourites once and shows them by letter; a tap opens the clinic', async () => {
+    const sent = answer('get', FAVOURITES, reply(clinic(5, '北京诊所'), clinic(6, '阿里诊所')))
+    page = await open('/pages/hospitals/myCollect')
+    await vi.waitFor(() => expect(document.querySelectorAll('.letter-list__heading')).toHaveLength(2), { timeout: 5000 })
+    expect(sent.map((s) => s.body)).toEqual([{ pager: '1', size: '100' }])
+    expect([...document.querySelectorAll('.favourite-row__name')].map((el) => el.textContent)).toEqual(['阿里诊所', '北京诊所'])
+    answer('get', 'api/patient/hospital/getdetail', { success: false, msg: '' })
+    ;(document.querySelector('.favourite-row') as HTMLElement).click()
+    await settle()
+    expect(page.stack().at(-1)).toEqual({ route: '/pages/hospitals/hospitalDetail/hospitalDetail', query: { id: '6' } })
+  })
+
+  it('/pages/hospitals/History shows the stored history without asking the server', async () => {
+    setStorageSync('clindHistory', [{ id: 12, name: '阳光诊所', face: '', score: 4.8, address: '漕溪北路', visitTime: '昨天 10:00' }])
+    const sent = answer('get', FAVOURITES, reply())
+    page = await open('/pages/hospitals/History')
+    await settle()
+    expect(document.body.textContent).toContain('阳光诊所')
+    expect(document.body.textContent).toContain('查看时间：昨天 10:00')
+    expect(sent).toHaveLength(0)
+  })
+})
