@@ -86,3 +86,16 @@ test('the consent tick and the agreement links are reached and used with the key
   await page.keyboard.press('Enter')
   await expect.poll(() => topRoute(page)).toBe('/pages/login/protocol')
 })
+
+test('regression: the charge statement does not scroll while short, so no scroll region holds its text out of the keyboard\'s reach', async ({ page }) => {
+  // Its root was as tall as the screen, so the body scrolled by the title bar's height.
+  const path = '/pages/order/amountDetail'
+  await seedToken(page)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('/pages/index/index')
+  await page.evaluate((url) => window.__device?.router.reLaunch(url), path)
+  await expect.poll(() => topRoute(page)).toBe(path)
+  const body = page.locator(`.page-frame[data-route="${path}"] .page-frame__body`)
+  await expect(body).toBeVisible()
+  expect(await body.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0)
+})
