@@ -360,9 +360,7 @@ if (!ONLY_STARTS) {
   } finally {
     sandbox.stop()
   }
-}
-const lhMedian = (key) => median(lh.map((run) => run[key]))
-if (!ONLY_STARTS) {
+  const lhMedian = (key) => median(lh.map((run) => run[key]))
   row('Lighthouse performance', String(lhMedian('performance')), `≥ ${TARGETS.performance}`, lhMedian('performance') >= TARGETS.performance)
   row('  FCP', ms(lhMedian('fcp')))
   row('  LCP', ms(lhMedian('lcp')), `≤ ${ms(TARGETS.lcp)}`, lhMedian('lcp') <= TARGETS.lcp)

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CORE_WASM, DATABASE_WASM } from './assets'
-import { createOpenImBridge, NO_ANSWER, redact, SDK_CACHE, type OpenImModule } from './openim'
+import { CORE_WASM, DATABASE_WASM, SDK_CACHE } from './assets'
+import { createOpenImBridge, NO_ANSWER, redact, type OpenImModule } from './openim'
 import { OFFLINE_PUSH_INFO, type ImBridge, type InitOptions } from './types'
 
 type Listener = (event: unknown) => void

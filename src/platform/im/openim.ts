@@ -120,8 +120,6 @@ function wasmStarted(sdk: OpenImSdk): Promise<unknown> {
   return (sdk as unknown as { wasmInitializedPromise?: Promise<unknown> }).wasmInitializedPromise ?? Promise.resolve(null)
 }
 
-export { SDK_CACHE }
-
 /** Each version's hashed name adds a copy to the SDK's cache, so the others are dropped once this one runs. */
 async function dropOtherCores(): Promise<void> {
   if (typeof caches === 'undefined') return
