@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { inflateSync } from 'node:zlib'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandboxApp } from '../app'
 import { START_BD09 } from '../directory'
@@ -15,6 +16,26 @@ beforeEach(async () => {
 })
 
 describe('directory', () => {
+  /** The RGB of pixel (x, y) of a 120 × 120 PNG with one IDAT and unfiltered rows. */
+  const pixelReader = (png: Buffer) => {
+    const at = png.indexOf('IDAT') - 4
+    const rows = inflateSync(png.subarray(at + 8, at + 8 + png.readUInt32BE(at)))
+    return (x: number, y: number) => [...rows.subarray(y * 361 + 1 + x * 3, y * 361 + 4 + x * 3)]
+  }
+  it.each([
+    // hsl(291 55% 62%) behind a 90% white house with an hsl(291 60% 50%) cross
+    ['/his/Public/face/clinic3.jpg', [[0, 0, [195, 105, 211]], [30, 34, [195, 105, 211]], [60, 40, [249, 240, 251]], [60, 74, [181, 51, 204]]]],
+    // hsl(44 55% 62%) behind a 90% white head and shoulders
+    ['/uploads/doctor12.png', [[0, 0, [211, 183, 105]], [15, 60, [211, 183, 105]], [60, 46, [251, 248, 240]], [60, 105, [251, 248, 240]]]],
+  ] as const)('serves %s as a cacheable 120 × 120 PNG of its tint and figure', async (path, points) => {
+    const res = await app.request(path)
+    expect([res.status, res.headers.get('content-type'), res.headers.get('cache-control')]).toEqual([200, 'image/png', 'public, max-age=86400'])
+    const png = Buffer.from(await res.arrayBuffer())
+    expect([png.subarray(1, 4).toString('latin1'), png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual(['PNG', 120, 120])
+    const pixel = pixelReader(png)
+    expect(points.map(([x, y]) => pixel(x, y))).toEqual(points.map(([, , rgb]) => rgb))
+  })
+
   it('pages the clinics within 5000 m by 10, nearest first, and leaves out those beyond', async () => {
     const pages = [await nearby(1), await nearby(2), await nearby(3)]
     expect(pages.map((p) => p.data.length)).toEqual([10, 10, 4])

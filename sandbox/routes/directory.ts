@@ -4,6 +4,7 @@ import { requirePatient } from '../auth'
 import { ACTIVITY_CLINIC, clinicActivities } from '../activities'
 import { benchFavourites, directory, START_BD09, type DirectoryClinic, type DirectoryDoctor } from '../directory'
 import { fieldsOf, type SandboxEnv } from '../fields'
+import { encodePng } from '../png'
 
 const text = (value: unknown) => (value == null ? '' : String(value))
 const num = (value: unknown, fallback: number) => (Number.isFinite(Number(value)) && text(value) !== '' ? Number(value) : fallback)
@@ -74,12 +75,61 @@ function sortBy<T>(rows: T[], key: (row: T) => number, falling: boolean): T[] {
   return [...rows].sort((a, b) => (falling ? key(b) - key(a) : key(a) - key(b)))
 }
 
-/** A plain picture in one of the directory's tints, for the seeded clinic and people paths. */
-function picture(hue: number, person: boolean): string {
-  const figure = person
-    ? '<circle cx="60" cy="46" r="22" fill="#fff" opacity=".9"/><path d="M20 112c4-26 20-38 40-38s36 12 40 38z" fill="#fff" opacity=".9"/>'
-    : '<path d="M28 96V50l32-20 32 20v46z" fill="#fff" opacity=".9"/><path d="M54 58h12v10h10v12H66v10H54V80H44V68h10z" fill="hsl(' + hue + ' 60% 50%)"/>'
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120"><rect width="120" height="120" fill="hsl(${hue} 55% 62%)"/>${figure}</svg>`
+type Rgb = readonly [number, number, number]
+
+function hsl(hue: number, saturation: number, lightness: number): Rgb {
+  const a = saturation * Math.min(lightness, 1 - lightness)
+  const channel = (n: number) => {
+    const k = (n + hue / 30) % 12
+    return Math.round(255 * (lightness - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
+  }
+  return [channel(0), channel(8), channel(4)]
+}
+
+const SIDE = 120
+
+/** Which part of the figure the point (x, y) of the 120 × 120 square falls in. */
+function figureAt(x: number, y: number, person: boolean): 'white' | 'cross' | null {
+  if (person) {
+    const head = (x - 60) ** 2 + (y - 46) ** 2 <= 22 ** 2
+    const shoulders = y <= 112 && ((x - 60) / 40) ** 2 + ((y - 112) / 38) ** 2 <= 1
+    return head || shoulders ? 'white' : null
+  }
+  const cross = (x >= 54 && x <= 66 && y >= 58 && y <= 90) || (x >= 44 && x <= 76 && y >= 68 && y <= 80)
+  if (cross) return 'cross'
+  const house = x >= 28 && x <= 92 && y <= 96 && y >= 30 + (Math.abs(x - 60) * 20) / 32
+  return house ? 'white' : null
+}
+
+/**
+ * A plain picture in one of the directory's tints, for the seeded clinic and people paths: a
+ * white figure (a person, or a house with a cross) on the tint. A raster, as a picture host
+ * serves these names: an SVG picture costs the page's main thread a parse and paint each time.
+ */
+function picture(hue: number, person: boolean): Uint8Array<ArrayBuffer> {
+  const tint = hsl(hue, 0.55, 0.62)
+  // The figure is 90% white over the tint.
+  const over = (v: number) => Math.round(255 * 0.9 + v * 0.1)
+  const white: Rgb = [over(tint[0]), over(tint[1]), over(tint[2])]
+  const colours = { white, cross: hsl(hue, 0.6, 0.5) }
+  const rgb = new Uint8Array(SIDE * SIDE * 3)
+  for (let y = 0; y < SIDE; y++) {
+    for (let x = 0; x < SIDE; x++) {
+      const part = figureAt(x + 0.5, y + 0.5, person)
+      rgb.set(part ? colours[part] : tint, (y * SIDE + x) * 3)
+    }
+  }
+  return encodePng(SIDE, SIDE, rgb)
+}
+
+/** Encoded once per picture: the same name always draws the same picture. */
+const pictures = new Map<string, Uint8Array<ArrayBuffer>>()
+
+function pictureOf(hue: number, person: boolean): Uint8Array<ArrayBuffer> {
+  const key = `${hue}:${person}`
+  let png = pictures.get(key)
+  if (!png) pictures.set(key, (png = picture(hue, person)))
+  return png
 }
 
 const PICTURE_FILE = /^(clinic|defaultclinic|doctor|therapist|patient)(\d*)\.(jpg|png)$/
@@ -89,8 +139,8 @@ function pictureReply(c: Context<SandboxEnv>, next: Next, person: boolean) {
   const match = PICTURE_FILE.exec(c.req.param('file') ?? '')
   if (!match) return next()
   // A picture host's pictures are cached: the same name always draws the same picture.
-  return c.body(picture((Number(match[2] || 0) * 47 + (person ? 200 : 150)) % 360, person), 200, {
-    'content-type': 'image/svg+xml',
+  return c.body(pictureOf((Number(match[2] || 0) * 47 + (person ? 200 : 150)) % 360, person), 200, {
+    'content-type': 'image/png',
     'cache-control': 'public, max-age=86400',
   })
 }
