@@ -146,6 +146,47 @@ describe('a toast with a picture', () => {
   })
 })
 
+describe('the loading indicator', () => {
+  const indicators = () => [...document.body.querySelectorAll<HTMLElement>('.van-toast--loading')]
+
+  it('fades out as it is hidden and is gone, text and all, once the fade has run', async () => {
+    vi.useFakeTimers()
+    await showLoading({ title: '加载中..' })
+    hideLoading()
+    const [indicator] = indicators()
+    expect(indicator.classList).toContain('van-fade-leave-active')
+    expect(indicator.style.display).toBe('')
+    vi.advanceTimersByTime(300)
+    expect(indicator.style.display).toBe('none')
+    expect(indicator.classList).not.toContain('van-fade-leave-active')
+    expect(document.body.textContent).not.toContain('加载中..')
+  })
+
+  it('shown again while it fades out, stays with its new text and is one element', async () => {
+    vi.useFakeTimers()
+    await showLoading({ title: '加载中..' })
+    hideLoading()
+    await showLoading({ title: '提交中' })
+    vi.advanceTimersByTime(1000)
+    expect(indicators()).toHaveLength(1)
+    expect(visibleToast()?.textContent).toBe('提交中')
+  })
+
+  it('without a title shows no text line', async () => {
+    await showLoading()
+    expect(visibleToast()?.querySelector<HTMLElement>('.van-toast__text')?.hidden).toBe(true)
+  })
+
+  it('a toast shown while it fades out takes its place at once', async () => {
+    await showLoading({ title: '加载中..' })
+    hideLoading()
+    await showToast({ title: '已保存', icon: 'none' })
+    await settle()
+    expect(indicators().every((el) => el.style.display === 'none')).toBe(true)
+    expect(visibleToast()?.textContent).toContain('已保存')
+  })
+})
+
 describe('toast and loading exclude each other', () => {
   it('a toast replaces the loading indicator and the loading indicator replaces a toast', async () => {
     await showLoading({ title: '加载中..', mask: true })

@@ -1,6 +1,7 @@
 /**
- * Toasts, the loading indicator, modals, action sheets and the date picker, drawn with Vant. A
- * toast and the loading indicator share one Vant toast, so showing one replaces the other, as on a phone.
+ * Toasts, the loading indicator, modals, action sheets and the date picker, drawn with Vant. The
+ * loading indicator is Vant's loading toast built once by hand (see `openLoading`); a toast and
+ * the loading indicator take each other's place, as on a phone.
  */
 import { closeToast, showToast as vantToast } from 'vant'
 import './styles'
@@ -63,11 +64,77 @@ function setMask(isShown: boolean): void {
   maskEl.classList.toggle('ui-toast-mask--on', isShown)
 }
 
-function openToast(kind: 'toast' | 'loading', options: Parameters<typeof vantToast>[0] & object, mask: boolean, picture?: Promise<string>): void {
+/** How long the loading indicator takes to fade out (Vant's `--van-duration-base`). */
+const LOADING_FADE_MS = 300
+// Vant's own class of a popup fading out.
+const LOADING_LEAVING = 'van-fade-leave-active'
+
+let loadingEl: HTMLElement | undefined
+let loadingText: HTMLElement | undefined
+let loadingGone: ReturnType<typeof setTimeout> | undefined
+
+/**
+ * The loading indicator: the markup and classes of Vant's loading toast, built once and shown or
+ * hidden by a change to it alone. Every request shows it; Vant's toast would draw its popup again
+ * for each showing and, closing it, lay out the whole page for its leave transition.
+ */
+function loadingIndicator(): HTMLElement {
+  if (loadingEl) return loadingEl
+  const el = document.createElement('div')
+  el.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--break-word van-toast--loading ui-loading'
+  el.style.display = 'none'
+  el.innerHTML =
+    '<div class="van-loading van-loading--circular van-toast__loading" aria-live="polite" aria-busy="true">' +
+    '<span class="van-loading__spinner van-loading__spinner--circular"><svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span>' +
+    '</div><div class="van-toast__text"></div>'
+  loadingText = el.lastElementChild as HTMLElement
+  document.body.appendChild(el)
+  loadingEl = el
+  return el
+}
+
+function openLoading(title: string): void {
+  const el = loadingIndicator()
+  clearTimeout(loadingGone)
+  loadingText!.textContent = title
+  loadingText!.hidden = title === ''
+  el.classList.remove(LOADING_LEAVING)
+  el.style.display = ''
+}
+
+/** Fades the loading indicator out, or takes it away at once (`atOnce`: a toast takes its place). */
+function closeLoading(atOnce = false): void {
+  const el = loadingEl
+  if (!el || el.style.display === 'none') return
+  clearTimeout(loadingGone)
+  const gone = () => {
+    el.classList.remove(LOADING_LEAVING)
+    el.style.display = 'none'
+    loadingText!.textContent = ''
+  }
+  if (atOnce) return gone()
+  el.classList.add(LOADING_LEAVING)
+  loadingGone = setTimeout(gone, LOADING_FADE_MS)
+}
+
+/** Whether the Vant toast has shown a toast since it was last cleared (it may still be fading out). */
+let hasVantToast = false
+
+/** Takes the Vant toast away at once, even while it fades out: its text goes as the indicator comes. */
+function clearVantToast(): void {
+  hasVantToast = false
+  vantToast({ message: '', duration: 0 })
+  closeToast()
+}
+
+function openToast(options: Parameters<typeof vantToast>[0] & object, mask: boolean, picture?: Promise<string>): void {
   const mine = ++serial
-  showing = { kind, serial: mine }
+  // Also while it fades out: the toast takes its place.
+  closeLoading(true)
+  showing = { kind: 'toast', serial: mine }
   const open = (icon = options.icon) => {
     setMask(mask)
+    hasVantToast = true
     vantToast({
       ...options,
       icon,
@@ -97,7 +164,6 @@ export function showToast(options: ToastOptions): Promise<void> {
   const type = image ? 'text' : (VANT_TYPE[icon] ?? 'success')
   const picture = image && isStaticPath(image) ? staticPicture(image) : undefined
   openToast(
-    'toast',
     {
       type,
       className: type === 'success' || type === 'fail' ? 'ui-toast--icon' : '',
@@ -123,26 +189,27 @@ export function hideToast(): void {
 
 export function showLoading(options: LoadingOptions = {}): Promise<void> {
   record({ kind: 'loading', ...options })
-  openToast(
-    'loading',
-    { type: 'loading', icon: '', message: options.title ?? '', duration: 0, position: 'middle', wordBreak: 'break-word' },
-    options.mask ?? false,
-  )
+  // A toast still waiting for its picture never opens either.
+  if (hasVantToast) clearVantToast()
+  showing = { kind: 'loading', serial: ++serial }
+  setMask(options.mask ?? false)
+  openLoading(options.title ?? '')
   return Promise.resolve()
 }
 
 export function hideLoading(): void {
   if (showing?.kind !== 'loading') return
-  // At once: a toast opened and closed before Vant has drawn it never tells it closed.
+  showing = null
   setMask(false)
-  closeToast()
+  closeLoading()
 }
 
 /**
- * Makes the shared Vant toast ahead of its first use, showing nothing: the first loading
- * indicator of a start then costs only its drawing, not the toast's own mount.
+ * Makes the shared Vant toast and the loading indicator ahead of their first use, showing
+ * nothing: the first toast of a start then costs only its drawing, not the toast's own mount.
  */
 export function prepareToast(): void {
+  loadingIndicator()
   if (showing) return
   vantToast({ message: '', duration: 0 })
   closeToast()
@@ -177,7 +244,8 @@ export async function showDatePicker(options: DatePickerOptions): Promise<string
 
 /** For tests: closes every toast, loading, modal and action sheet and clears the log. */
 export function resetUi(): void {
-  if (showing) closeToast()
+  if (showing?.kind === 'toast') closeToast()
+  closeLoading(true)
   showing = null
   setMask(false)
   unmountAllPopups()
