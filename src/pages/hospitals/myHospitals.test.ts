@@ -128,10 +128,27 @@ describe('favourite clinics', () => {
     ['a field more', [clinic(1, '甲')], [{ ...clinic(1, '甲'), tel: '1' }], false],
     ['a field less', [{ ...clinic(1, '甲'), tel: '1' }], [clinic(1, '甲')], false],
     ['an equal nested value', [{ ...clinic(1, '甲'), tags: ['a'] }], [{ ...clinic(1, '甲'), tags: ['a'] }], true],
-  ])('a reload bringing %s counts as the same favourites: %s', (_, built, next, same) => {
+  ])('a reload bringing %s counts as the same favourites: %s', async (_, built, next, same) => {
     // The built records carry the letters their book added.
     const indexed = built.map((c) => ({ ...c, pinyin: 'x', sort: 'X' }))
-    expect(sameFavourites(indexed, next)).toBe(same)
+    expect(await sameFavourites(indexed, next)).toBe(same)
+  })
+
+  it.each([
+    ['the same', 4.5, true],
+    ['a changed last', 4.6, false],
+  ])('a reload compared over several frames still finds %s favourites', async (_, lastScore, same) => {
+    // Every record takes longer than a stretch of the comparison may run.
+    let now = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 5))
+    const frames = vi.spyOn(window, 'requestAnimationFrame')
+    const built = seven('北京诊所').map((c) => ({ ...c, pinyin: 'x', sort: 'X' }))
+    const next = seven('北京诊所').map((c, i) => (i === 6 ? { ...c, score: lastScore } : c))
+    const found = await sameFavourites(built, next)
+    const waited = frames.mock.calls.length
+    vi.restoreAllMocks()
+    expect(found).toBe(same)
+    expect(waited).toBeGreaterThanOrEqual(6)
   })
 
   it.each([

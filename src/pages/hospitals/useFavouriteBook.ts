@@ -20,20 +20,35 @@ interface Sections {
 /** What building a book adds to each clinic. */
 const ADDED = new Set(['pinyin', 'sort'])
 
+/** Resolves in a task after the next frame has been drawn. */
+const afterFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)))
+
+/** How long the comparison of a reload runs before it lets a frame be drawn (ms). */
+const COMPARE_SLICE_MS = 4
+
 const sameValue = (a: unknown, b: unknown) =>
   a === b || (typeof a === 'object' && typeof b === 'object' && a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b))
 
+function sameClinic(was: FavouriteClinic, clinic: FavouriteClinic): boolean {
+  for (const key in clinic) if (!(key in was) || !sameValue(was[key], clinic[key])) return false
+  for (const key in was) if (!(key in clinic) && !ADDED.has(key)) return false
+  return true
+}
+
 /**
  * Whether a reply brings the clinics a book was built from: the same records in the same order,
- * field by field as received (building a book adds `pinyin` and `sort` to its clinics).
+ * field by field as received (building a book adds `pinyin` and `sort` to its clinics). Thousands
+ * of clinics are compared a few milliseconds at a time, between frames.
  */
-export function sameFavourites(built: FavouriteClinic[], next: FavouriteClinic[]): boolean {
+export async function sameFavourites(built: FavouriteClinic[], next: FavouriteClinic[]): Promise<boolean> {
   if (built.length !== next.length) return false
+  let since = performance.now()
   for (let i = 0; i < next.length; i++) {
-    const was = built[i]
-    const clinic = next[i]
-    for (const key in clinic) if (!(key in was) || !sameValue(was[key], clinic[key])) return false
-    for (const key in was) if (!(key in clinic) && !ADDED.has(key)) return false
+    if (!sameClinic(built[i], next[i])) return false
+    if (performance.now() - since > COMPARE_SLICE_MS) {
+      await afterFrame()
+      since = performance.now()
+    }
   }
   return true
 }
@@ -58,8 +73,12 @@ export function useFavouriteBook() {
   const list = usePagedRows<FavouriteListReply>({
     fetchPage: async () => {
       const r = await getFavouriteList()
+      if (!r.ok) return null
+      // Reloaded at the end of the list, the rows come in a task after the next frame: the task of
+      // the reply has closed the loading indicator, and ending the list's load redraws the list.
+      if (builtReply) await afterFrame()
       // Kept raw: 2,000 clinics behind reactive proxies make every read of the book slow.
-      return r.ok ? [markRaw(r.reply)] : null
+      return [markRaw(r.reply)]
     },
     replace: true,
     // The one reply counts by its clinics.
@@ -81,17 +100,22 @@ export function useFavouriteBook() {
 
   /** The reply the stored book was built from, as this page committed it. */
   let builtReply: FavouriteListReply | undefined
+  /** The latest reply to build from: an earlier one still being compared gives way to it. */
+  let latestReply: FavouriteListReply | undefined
 
   async function resetList(reply: FavouriteListReply): Promise<void> {
+    latestReply = reply
     const { buildLetterIndexBook } = await pinyin
-    // Reloaded at the end of the list, the favourites are compared with the book in a task of
-    // their own: the reply's task already closes the loading indicator and ends the list's load.
-    // (The first book is built at once: the list checks its end as the load ends, and without
-    // the rows it would find the end reached and load again.)
-    if (builtReply) await new Promise((done) => setTimeout(done))
-    // The end of the list loads the same favourites again: the book built from them stands.
-    const stored = toRaw(store.hospitalsBook).list
-    if (builtReply && stored === builtReply && sameFavourites(builtReply.data, reply.data)) return
+    // Reloaded at the end of the list, the favourites are compared with the book after the frame
+    // that ends the list's load. (The first book is built at once: the list checks its end as the
+    // load ends, and without the rows it would find the end reached and load again.)
+    const was = builtReply
+    if (was) {
+      await afterFrame()
+      // The end of the list loads the same favourites again: the book built from them stands.
+      const same = toRaw(store.hospitalsBook).list === was && (await sameFavourites(was.data, reply.data))
+      if (same || reply !== latestReply) return
+    }
     const { book, letter } = buildLetterIndexBook(reply.data, 'cliname')
     builtReply = reply
     store.updateHospitalsBook({ book, letter, list: reply })
