@@ -1,6 +1,6 @@
 /**
  * Toasts, the loading indicator, modals, action sheets and the date picker, drawn with Vant. The
- * loading indicator is Vant's loading toast built once by hand (see `openLoading`); a toast and
+ * loading indicator is Vant's loading toast built once by hand (see `loadingIndicator`); a toast and
  * the loading indicator take each other's place, as on a phone.
  */
 import { closeToast, showToast as vantToast } from 'vant'
@@ -69,8 +69,7 @@ const LOADING_FADE_MS = 300
 // Vant's own class of a popup fading out.
 const LOADING_LEAVING = 'van-fade-leave-active'
 
-let loadingEl: HTMLElement | undefined
-let loadingText: HTMLElement | undefined
+let loading: { el: HTMLElement; text: HTMLElement } | undefined
 let loadingGone: ReturnType<typeof setTimeout> | undefined
 
 /**
@@ -78,8 +77,8 @@ let loadingGone: ReturnType<typeof setTimeout> | undefined
  * hidden by a change to it alone. Every request shows it; Vant's toast would draw its popup again
  * for each showing and, closing it, lay out the whole page for its leave transition.
  */
-function loadingIndicator(): HTMLElement {
-  if (loadingEl) return loadingEl
+function loadingIndicator(): { el: HTMLElement; text: HTMLElement } {
+  if (loading) return loading
   const el = document.createElement('div')
   el.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--break-word van-toast--loading ui-loading'
   el.style.display = 'none'
@@ -87,30 +86,29 @@ function loadingIndicator(): HTMLElement {
     '<div class="van-loading van-loading--circular van-toast__loading" aria-live="polite" aria-busy="true">' +
     '<span class="van-loading__spinner van-loading__spinner--circular"><svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span>' +
     '</div><div class="van-toast__text"></div>'
-  loadingText = el.lastElementChild as HTMLElement
   document.body.appendChild(el)
-  loadingEl = el
-  return el
+  loading = { el, text: el.lastElementChild as HTMLElement }
+  return loading
 }
 
 function openLoading(title: string): void {
-  const el = loadingIndicator()
+  const { el, text } = loadingIndicator()
   clearTimeout(loadingGone)
-  loadingText!.textContent = title
-  loadingText!.hidden = title === ''
+  text.textContent = title
+  text.hidden = title === ''
   el.classList.remove(LOADING_LEAVING)
   el.style.display = ''
 }
 
 /** Fades the loading indicator out, or takes it away at once (`atOnce`: a toast takes its place). */
 function closeLoading(atOnce = false): void {
-  const el = loadingEl
-  if (!el || el.style.display === 'none') return
+  if (!loading || loading.el.style.display === 'none') return
+  const { el, text } = loading
   clearTimeout(loadingGone)
   const gone = () => {
     el.classList.remove(LOADING_LEAVING)
     el.style.display = 'none'
-    loadingText!.textContent = ''
+    text.textContent = ''
   }
   if (atOnce) return gone()
   el.classList.add(LOADING_LEAVING)
