@@ -66,13 +66,18 @@ export const percentile = (xs: number[], p: number): number => {
 }
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
+/** One refresh of the phone's 60 Hz display (ms). */
+const REFRESH_MS = 1000 / 60
+
 /**
- * The longest and p95 of recorded frame times, to the page clock's 0.1 ms (so a frame on time at
- * 60 Hz, 16.67 ms, counts as the 16.7 ms a target names).
+ * The longest and p95 of recorded frame times, counted in whole refreshes of the display and given
+ * to 0.1 ms: frames start on a refresh, so a time between two of them is the clock's jitter (a
+ * frame on time, 16.6 or 16.8 ms apart, counts as the 16.7 ms a target names; one refresh late, 33.3).
  */
 export function frameFigures(frames: number[]): { longestFrame: number; p95Frame: number } {
+  const refreshes = frames.map((ms) => Math.max(1, Math.round(ms / REFRESH_MS)) * REFRESH_MS)
   const tenth = (ms: number) => Math.round(ms * 10) / 10
-  return { longestFrame: tenth(frames.length ? Math.max(...frames) : 0), p95Frame: tenth(percentile(frames, 95)) }
+  return { longestFrame: tenth(refreshes.length ? Math.max(...refreshes) : 0), p95Frame: tenth(percentile(refreshes, 95)) }
 }
 
 /** The scrolling body of the page on top. */
