@@ -187,7 +187,8 @@ export function hideToast(): void {
 
 export function showLoading(options: LoadingOptions = {}): Promise<void> {
   record({ kind: 'loading', ...options })
-  // A toast still waiting for its picture never opens either.
+  // A toast showing (or fading out) goes at once; one still waiting for its picture is no longer
+  // `showing`, so it never opens.
   if (hasVantToast) clearVantToast()
   showing = { kind: 'loading', serial: ++serial }
   setMask(options.mask ?? false)
